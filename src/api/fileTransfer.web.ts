@@ -1,0 +1,123 @@
+// The file-transfer layer of the web build. expo-file-system is a stub on the web, so videos
+// are kept in the Origin Private File System: a download is a fetch streamed into a file
+// there (stopped through its abort signal), and a stored file plays from an object URL.
+// Paths look like the phone's ("/documents/resources/42.mp4") and map onto folders of the
+// private file system.
+import type { FileTransfer } from './fileTransfer.types';
+import { makeStreamedTransfers, type FileSink } from './streamedTransfer';
+
+const DOCUMENTS = '/documents';
+
+function pathParts(path: string): string[] {
+  const parts = path.split('/').filter((part) => part !== '' && part !== '.');
+  if (parts.includes('..')) throw new Error(`Invalid path: ${path}`);
+  return parts;
+}
+
+async function rootDirectory(): Promise<FileSystemDirectoryHandle> {
+  if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
+    throw new Error('This browser has no private file system for downloads');
+  }
+  return navigator.storage.getDirectory();
+}
+
+async function folderOf(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let folder = await rootDirectory();
+  for (const part of parts) folder = await folder.getDirectoryHandle(part, { create });
+  return folder;
+}
+
+async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const parts = pathParts(path);
+  const name = parts.pop();
+  if (!name) throw new Error(`Invalid path: ${path}`);
+  const folder = await folderOf(parts, create);
+  return folder.getFileHandle(name, { create });
+}
+
+async function removeFile(path: string): Promise<void> {
+  const parts = pathParts(path);
+  const name = parts.pop();
+  if (!name) throw new Error(`Invalid path: ${path}`);
+  const folder = await folderOf(parts, false);
+  await folder.removeEntry(name);
+}
+
+async function openSink(path: string): Promise<FileSink> {
+  const handle = await fileHandle(path, true);
+  // A writable stream writes to a side copy: nothing shows at the path until `close`, and
+  // `abort` drops the copy, so a stopped transfer leaves the earlier file (or none).
+  const writable = await handle.createWritable();
+  let committed = false;
+  return {
+    async write(chunk) {
+      await writable.write(chunk as Uint8Array<ArrayBuffer>);
+    },
+    async commit() {
+      await writable.close();
+      committed = true;
+      return (await handle.getFile()).size;
+    },
+    async discard() {
+      if (committed) {
+        await removeFile(path).catch(() => undefined);
+        return;
+      }
+      await writable.abort().catch(() => undefined);
+      // An empty file made by opening the handle is no download either.
+      if ((await handle.getFile()).size === 0) await removeFile(path).catch(() => undefined);
+    },
+  };
+}
+
+const transfers = makeStreamedTransfers(openSink);
+
+// Object URLs pin their file in memory until revoked: one per path, dropped with the file.
+const objectUrls = new Map<string, string>();
+
+function revokeObjectUrl(path: string): void {
+  const url = objectUrls.get(path);
+  if (url === undefined) return;
+  URL.revokeObjectURL(url);
+  objectUrls.delete(path);
+}
+
+export const fileTransfer: FileTransfer = {
+  documentsPath: DOCUMENTS,
+  async makeDirectory(path) {
+    await folderOf(pathParts(path), true);
+  },
+  download(options) {
+    revokeObjectUrl(options.toFile);
+    return transfers.download(options);
+  },
+  stopDownload: (jobId) => transfers.stop(jobId),
+  async deleteFile(path) {
+    revokeObjectUrl(path);
+    try {
+      await removeFile(path);
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') {
+        throw new Error(`No file at path ${path}`);
+      }
+      throw error;
+    }
+  },
+  async exists(path) {
+    try {
+      await fileHandle(path, false);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async playableUri(path) {
+    const known = objectUrls.get(path);
+    if (known !== undefined) return known;
+    const file = await (await fileHandle(path, false)).getFile();
+    const url = URL.createObjectURL(file);
+    objectUrls.set(path, url);
+    return url;
+  },
+  completeHandler() {},
+};
