@@ -1,0 +1,130 @@
+// Makes a store: the root reducer (saved and restored when a storage is given), the dispatch
+// pipeline (offline queue first, then store operations, then the development checks) and the
+// crash-report attachment. The app makes one (store.ts); every test makes its own.
+import { configureStore } from '@reduxjs/toolkit';
+import {
+  FLUSH,
+  PAUSE,
+  PERSIST,
+  persistReducer,
+  persistStore,
+  PURGE,
+  REGISTER,
+  REHYDRATE,
+  type Persistor,
+} from 'redux-persist';
+
+import { captureError, createCrashReportEnhancer } from '@/config/crashReporting';
+
+import { crashReportUserMiddleware } from './crashReportUser';
+import type { KeyValueStorage, SecureKeyStore } from './keyValueStorage';
+import { dequeue, enqueue } from './network/networkSlice';
+import { createOfflineMiddleware } from './network/offlineMiddleware';
+import { createPersistence } from './persistence';
+import { rootReducer, type RootState } from './rootReducer';
+
+export type { RootState } from './rootReducer';
+
+/** A root record with only some parts given; the others start from their initial value. */
+export type PreloadedRootState = Partial<RootState>;
+
+export type MakeStoreOptions = {
+  preloadedState?: PreloadedRootState;
+  /** Where the root record is saved and restored from; without it nothing is saved. */
+  storage?: KeyValueStorage;
+  /** Where the API key is kept; required with `storage`. */
+  secureKey?: SecureKeyStore;
+  /** Save and restore; defaults to true when a storage is given. */
+  persist?: boolean;
+  /** Development checks for plain data and mutation; on outside production by default. */
+  devChecks?: boolean;
+  /** Attach the crash-report store attachment (default true). */
+  crashReporting?: boolean;
+  releaseInterval?: number;
+  retryDelay?: number;
+};
+
+const memorySecureKey = (): SecureKeyStore => {
+  let saved: string | null = null;
+  return {
+    getKey: async () => saved,
+    setKey: async (key) => {
+      saved = key;
+    },
+    deleteKey: async () => {
+      saved = null;
+    },
+  };
+};
+
+function build(options: MakeStoreOptions) {
+  const persist = options.persist ?? options.storage !== undefined;
+  const onError = captureError;
+  const persistence =
+    persist && options.storage
+      ? createPersistence({
+          storage: options.storage,
+          secureKey: options.secureKey ?? memorySecureKey(),
+          onError,
+        })
+      : undefined;
+  const reducer = persistence ? persistReducer(persistence.config, rootReducer) : rootReducer;
+  const devChecks = options.devChecks ?? process.env.NODE_ENV !== 'production';
+  const offline = createOfflineMiddleware({
+    waitForRestore: persistence !== undefined,
+    releaseInterval: options.releaseInterval,
+    retryDelay: options.retryDelay,
+    onError,
+  });
+
+  const store = configureStore({
+    reducer: reducer as typeof rootReducer,
+    preloadedState: options.preloadedState as RootState | undefined,
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({
+        serializableCheck: devChecks && {
+          ignoredActions: [
+            FLUSH,
+            REHYDRATE,
+            PAUSE,
+            PERSIST,
+            PURGE,
+            REGISTER,
+            enqueue.type,
+            dequeue.type,
+          ],
+          ignoredActionPaths: ['meta.arg', 'meta.baseQueryMeta', 'payload.error'],
+          // Queued operations are functions by nature; they are saved by name and arguments.
+          ignoredPaths: ['network.actionQueue'],
+        },
+        immutableCheck: devChecks && { ignoredPaths: ['network.actionQueue'] },
+      })
+        .prepend(offline)
+        .concat(crashReportUserMiddleware),
+    enhancers: (getDefaultEnhancers) =>
+      options.crashReporting === false
+        ? getDefaultEnhancers()
+        : getDefaultEnhancers().concat(createCrashReportEnhancer()),
+  });
+
+  let persistor = null as Persistor | null;
+  let restored: Promise<void> = Promise.resolve();
+  if (persistence) {
+    restored = new Promise<void>((resolve) => {
+      persistor = persistStore(store, null, () => {
+        persistence.startKeySync(store);
+        resolve();
+      });
+    });
+  }
+  return Object.assign(store, { persistor, restored });
+}
+
+export type AppStore = ReturnType<typeof build>;
+export type AppDispatch = AppStore['dispatch'];
+export type AppGetState = () => RootState;
+
+/** A fresh store; with `storage` it restores from it and saves every change into it. */
+export function makeStore(options: MakeStoreOptions = {}): AppStore {
+  return build(options);
+}

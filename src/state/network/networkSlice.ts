@@ -1,0 +1,55 @@
+// The `network` part of the root record: the connection flag, the offline queue (oldest
+// first) and the queue-paused flag. Only the network-status layer reads the two flags.
+import { createSlice, isDraft, original, type PayloadAction } from '@reduxjs/toolkit';
+
+import { comparisonFn, type QueueEntry } from './comparisonFn';
+
+export type NetworkState = {
+  isConnected: boolean;
+  actionQueue: QueueEntry[];
+  isQueuePaused: boolean;
+};
+
+export const initialNetworkState: NetworkState = {
+  isConnected: true,
+  actionQueue: [],
+  isQueuePaused: false,
+};
+
+// The undrafted queue: entries are compared by identity, which drafts would break.
+function queueOf(state: NetworkState): QueueEntry[] {
+  const queue = state.actionQueue;
+  return isDraft(queue) ? (original(queue) as QueueEntry[]) : queue;
+}
+
+function withoutEntry(queue: readonly QueueEntry[], entry: QueueEntry): QueueEntry[] {
+  const index = queue.indexOf(entry);
+  return index === -1 ? [...queue] : [...queue.slice(0, index), ...queue.slice(index + 1)];
+}
+
+const networkSlice = createSlice({
+  name: 'network',
+  initialState: initialNetworkState,
+  reducers: {
+    connectionChange: (state, action: PayloadAction<boolean>) => {
+      state.isConnected = action.payload;
+    },
+    /** Appends an entry; a queued duplicate of it leaves, so the newer one stands last. */
+    enqueue: (state, action: PayloadAction<QueueEntry>) => {
+      const queue = queueOf(state);
+      const duplicate = comparisonFn(action.payload, queue);
+      const kept = duplicate === undefined ? [...queue] : withoutEntry(queue, duplicate);
+      state.actionQueue = [...kept, action.payload];
+    },
+    /** Takes one entry (by identity) out of the queue. */
+    dequeue: (state, action: PayloadAction<QueueEntry>) => {
+      state.actionQueue = withoutEntry(queueOf(state), action.payload);
+    },
+    setQueuePaused: (state, action: PayloadAction<boolean>) => {
+      state.isQueuePaused = action.payload;
+    },
+  },
+});
+
+export const { connectionChange, enqueue, dequeue, setQueuePaused } = networkSlice.actions;
+export const networkReducer = networkSlice.reducer;

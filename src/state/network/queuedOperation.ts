@@ -1,0 +1,167 @@
+/**
+ * Queued operations: server reports that must arrive even when the phone is offline.
+ *
+ * A queued operation is a store operation `(dispatch, getState) => …` carrying
+ * `interceptInOffline: true` and `meta: { retry: true, name, args, userId, attempts }`.
+ * Offline, the offline middleware puts it into `network.actionQueue` instead of running
+ * it; the queue is saved as `{ function: name, args, userId, attempts }` and rebuilt at
+ * start through the makers registered here.
+ *
+ * How an operation module uses it:
+ *
+ *   export const sendReport = registerQueuedOperation({
+ *     name: 'sendReport',
+ *     run: (id: number, done: boolean) => async (dispatch, getState, queue) => { … },
+ *     rejected: ([id], error) => sendReportFailure({ resourceId: id, error }),
+ *   });
+ *   dispatch(sendReport(7, true));
+ *
+ * - `run(...args)` gives the body. Its third argument is a handle: `queue.attempts` (runs
+ *   that were put back so far) and `queue.requeue()`, which puts this report back into the
+ *   queue whatever the connection says (for a report that got no answer or a 408, 429 or
+ *   5xx). It returns false, and queues nothing, once MAX_ATTEMPTS runs have been made: the
+ *   operation then ends with its failure action as usual.
+ * - `rejected(args, error)` is the failure action used when the queue drops the report
+ *   without running it: a released entry made by another user than the one signed in now.
+ * - `meta.userId` is stamped by the middleware from the signed-in user at dispatch time.
+ *
+ * Makers must be registered before the restore reads the saved record; the saved queue
+ * entries whose name has no maker are dropped.
+ */
+import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
+
+import type { UserId } from '../user';
+
+/** The state as operations see it; typed loosely here so this module stays at the bottom. */
+export type OperationDispatch = ThunkDispatch<unknown, unknown, UnknownAction>;
+
+export type QueueHandle = {
+  /** How many runs of this report were put back before this one. */
+  attempts: number;
+  /** Puts the report back into the queue; false once it may not be tried again. */
+  requeue: () => boolean;
+};
+
+export type QueuedMeta = {
+  retry: true;
+  name: string;
+  args: unknown[];
+  /** The user signed in when the report was made; undefined until dispatched. */
+  userId?: UserId | null;
+  attempts: number;
+};
+
+export type QueuedOperation<R = unknown> = {
+  (dispatch: OperationDispatch, getState: () => unknown, extra?: unknown): R;
+  interceptInOffline: true;
+  meta: QueuedMeta;
+};
+
+export type QueuedOperationDefinition<A extends unknown[], R, S> = {
+  name: string;
+  run: (
+    ...args: A
+  ) => (
+    dispatch: ThunkDispatch<S, unknown, UnknownAction>,
+    getState: () => S,
+    queue: QueueHandle,
+  ) => R;
+  rejected: (args: A, error: Error) => UnknownAction;
+};
+
+export type QueuedOperationMaker<A extends unknown[], R> = (...args: A) => QueuedOperation<R>;
+
+/** Runs allowed for one report, the first one included. */
+export const MAX_ATTEMPTS = 5;
+
+export const REQUEUE = 'network/requeue';
+
+/** The action an operation dispatches to be put back; the offline middleware handles it. */
+export type RequeueAction = { type: typeof REQUEUE; payload: QueuedOperation };
+
+type AnyDefinition = QueuedOperationDefinition<unknown[], unknown, unknown>;
+
+const definitions = new Map<string, AnyDefinition>();
+const DEFINITION = Symbol('queuedOperationDefinition');
+
+type Tagged = QueuedOperation & { [DEFINITION]?: AnyDefinition };
+
+/** Makes a queued operation of a registered kind; used by the makers and the restore. */
+function build(
+  definition: AnyDefinition,
+  args: unknown[],
+  extra: Partial<QueuedMeta>,
+): QueuedOperation {
+  const operation = ((dispatch: OperationDispatch, getState: () => unknown) =>
+    definition.run(...args)(dispatch, getState, {
+      attempts: operation.meta.attempts,
+      requeue: () => dispatch({ type: REQUEUE, payload: operation }) as unknown as boolean,
+    })) as Tagged;
+  operation.interceptInOffline = true;
+  operation.meta = {
+    retry: true,
+    name: definition.name,
+    args,
+    attempts: extra.attempts ?? 0,
+    ...(extra.userId !== undefined ? { userId: extra.userId } : {}),
+  };
+  operation[DEFINITION] = definition;
+  return operation;
+}
+
+/** Registers a kind of queued operation and returns its maker. */
+export function registerQueuedOperation<A extends unknown[], R, S = unknown>(
+  definition: QueuedOperationDefinition<A, R, S>,
+): QueuedOperationMaker<A, R> {
+  const stored = definition as unknown as AnyDefinition;
+  definitions.set(definition.name, stored);
+  return (...args: A) => build(stored, args, {}) as QueuedOperation<R>;
+}
+
+/** Removes a registration; for tests that register makers of their own. */
+export function unregisterQueuedOperation(name: string): void {
+  definitions.delete(name);
+}
+
+export function isRegisteredOperation(name: string): boolean {
+  return definitions.has(name);
+}
+
+/** Rebuilds an operation from its name and arguments, or undefined for an unknown name. */
+export function rebuildQueuedOperation(
+  name: string,
+  args: unknown[],
+  extra: Partial<QueuedMeta> = {},
+): QueuedOperation | undefined {
+  const definition = definitions.get(name);
+  return definition ? build(definition, args, extra) : undefined;
+}
+
+/** The same report with other bookkeeping (user, attempt count). */
+export function withMeta(operation: QueuedOperation, extra: Partial<QueuedMeta>): QueuedOperation {
+  const definition = (operation as Tagged)[DEFINITION] ?? definitions.get(operation.meta.name);
+  if (!definition) return Object.assign(operation, { meta: { ...operation.meta, ...extra } });
+  return build(definition, operation.meta.args, { ...operation.meta, ...extra });
+}
+
+/** The failure action for a report dropped unrun, if its kind gives one. */
+export function rejectedAction(
+  operation: QueuedOperation,
+  error: Error,
+): UnknownAction | undefined {
+  const definition = (operation as Tagged)[DEFINITION] ?? definitions.get(operation.meta.name);
+  return definition?.rejected(operation.meta.args, error);
+}
+
+export function isQueuedOperation(value: unknown): value is QueuedOperation {
+  if (typeof value !== 'function') return false;
+  const marked = value as Partial<QueuedOperation>;
+  return marked.interceptInOffline === true && marked.meta?.retry === true;
+}
+
+/** The maker's identity, for the duplicate rule's "same kind" row. */
+export function operationKind(value: unknown): unknown {
+  if (typeof value !== 'function') return undefined;
+  const tagged = value as Partial<Tagged>;
+  return tagged[DEFINITION] ?? tagged.meta?.name ?? value;
+}

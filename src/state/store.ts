@@ -1,0 +1,24 @@
+// The app's one store, made when the code is loaded, and its persistence handle, on which
+// the start-up gate waits. Tests make their own with `makeStore`.
+import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
+import type { Persistor } from 'redux-persist';
+
+import { makeStore, type RootState } from './makeStore';
+import { appSecureKey } from './secureKey';
+import { appStorage } from './storage';
+
+export { makeStore } from './makeStore';
+export type {
+  AppDispatch,
+  AppGetState,
+  AppStore,
+  MakeStoreOptions,
+  PreloadedRootState,
+  RootState,
+} from './makeStore';
+
+/** A store operation: run by the store with its dispatch and state reader. */
+export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, UnknownAction>;
+
+export const store = makeStore({ storage: appStorage, secureKey: appSecureKey });
+export const persistor = store.persistor as Persistor;

@@ -1,0 +1,85 @@
+// The user record under `settings.user`: who is signed in, the credentials that requests
+// carry, the choice to browse without signing in, and the theme. The sign-in token is
+// decoded in the action's `prepare`, so a token that cannot be read throws at dispatch and
+// the record stays as it was; the reducer itself only copies decoded values.
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { InvalidTokenError, jwtDecode } from 'jwt-decode';
+
+export type ThemeName = 'automatic' | 'light' | 'dark';
+
+/** The `sub` claim as the token gives it; only compared and joined into a header. */
+export type UserId = string | number;
+
+export type UserState = {
+  loggedIn: boolean;
+  skipLogin: boolean;
+  userId: UserId | null;
+  userApiKey: string | null;
+  userDisplayName: string | null;
+  theme: ThemeName;
+};
+
+export const initialUserState: UserState = {
+  loggedIn: false,
+  skipLogin: false,
+  userId: null,
+  userApiKey: null,
+  userDisplayName: null,
+  theme: 'automatic',
+};
+
+export type SignInClaims = {
+  userId: UserId | null;
+  userApiKey: string | null;
+  userDisplayName: string;
+};
+
+/**
+ * Reads `sub`, `name` and `key` from the token's middle part. Throws an
+ * `InvalidTokenError` when that part is not base64url JSON of a record, or `name` is not text.
+ */
+export function decodeSignInToken(token: string): SignInClaims {
+  const claims: unknown = jwtDecode(token);
+  if (claims === null || typeof claims !== 'object' || Array.isArray(claims)) {
+    throw new InvalidTokenError('Invalid token specified: the claims are not a record');
+  }
+  const { sub, name, key } = claims as Record<string, unknown>;
+  if (typeof name !== 'string') {
+    throw new InvalidTokenError('Invalid token specified: the name claim is not text');
+  }
+  return {
+    userId: typeof sub === 'string' || typeof sub === 'number' ? sub : null,
+    userApiKey: typeof key === 'string' ? key : null,
+    userDisplayName: name,
+  };
+}
+
+const userSlice = createSlice({
+  name: 'settings/user',
+  initialState: initialUserState,
+  reducers: {
+    login: {
+      // The payload stays the token as dispatched; the decoded claims travel in `meta`.
+      prepare: (token: string) => ({ payload: token, meta: decodeSignInToken(token) }),
+      reducer: (state, action: PayloadAction<string, string, SignInClaims>) => ({
+        loggedIn: true,
+        skipLogin: false,
+        userId: action.meta.userId,
+        userApiKey: action.meta.userApiKey,
+        userDisplayName: action.meta.userDisplayName,
+        theme: state.theme,
+      }),
+    },
+    logout: () => initialUserState,
+    skipLogin: (state, action: PayloadAction<boolean>) => {
+      state.skipLogin = action.payload;
+    },
+    setTheme: (state, action: PayloadAction<ThemeName>) => {
+      state.theme = action.payload;
+    },
+    resetUserData: () => initialUserState,
+  },
+});
+
+export const { login, logout, skipLogin, setTheme, resetUserData } = userSlice.actions;
+export const userReducer = userSlice.reducer;
