@@ -21,3 +21,41 @@ jest.mock('@sentry/react-native', () => ({
   createReduxEnhancer: jest.fn(() => (next: unknown) => next),
   wrap: (component: unknown) => component,
 }));
+
+// The local Corvalen server of this worker (started by the global setup) is the server
+// the app's configuration points at.
+const workerServer = process.env[`STUDIORA_TEST_API_URL_${process.env.JEST_WORKER_ID ?? '1'}`];
+if (workerServer) {
+  process.env.EXPO_PUBLIC_API_URL = workerServer;
+  process.env.EXPO_PUBLIC_WEBSITE_RESOURCE_VIEW_URL = `${workerServer}/resources/`;
+  process.env.EXPO_PUBLIC_AUTH_ENTRYPOINT_URL = `${workerServer}/account/signin?client=app`;
+  process.env.EXPO_PUBLIC_WEBSITE_URL = workerServer;
+}
+
+// Expo installs its native fetch client in place of the global one, and under Jest that
+// client is a stub that answers every request with an empty response. API code is tested
+// over real HTTP, so Node's own fetch goes back in place; Expo keeps it under this name
+// when it replaces it in development builds.
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+if (typeof nodeFetch !== 'function') {
+  throw new Error("Node's fetch was not found; API tests would not reach the local server");
+}
+Object.defineProperty(globalThis, 'fetch', {
+  value: nodeFetch,
+  writable: true,
+  configurable: true,
+  enumerable: true,
+});
+// Protected credential storage: an in-memory keychain with the module's async interface.
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      items.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      items.delete(key);
+    }),
+  };
+});
