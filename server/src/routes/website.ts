@@ -1,0 +1,124 @@
+// The website pages the app opens: the sign-in page, the account-privacy page and the
+// public page of a resource that share texts link to.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { mintToken, signIn } from '../auth';
+import { parseId, type ServerContext } from '../context';
+import { escape, page, signInPage } from '../html';
+
+export const APP_RETURN_URL = 'corvstudy://authcallback';
+
+type SignInQuery = { client?: string; appreturnurl?: string };
+type SignInForm = { client?: string; appreturnurl?: string; email?: string; password?: string };
+
+function html(reply: FastifyReply, status: number, body: string): FastifyReply {
+  return reply
+    .code(status)
+    .header('Content-Type', 'text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('Referrer-Policy', 'no-referrer')
+    .header('X-Frame-Options', 'DENY')
+    .header(
+      'Content-Security-Policy',
+      "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'none'; base-uri 'none'",
+    )
+    .send(body);
+}
+
+const INVALID_LINK = page(
+  'Sign-in link not accepted',
+  `<h1>This sign-in link cannot be used</h1>
+<p>Open the sign-in page from the Studiora app to sign in.</p>`,
+);
+
+export function websiteRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  /** The return address when it is one this server may send a token to, else null. */
+  function allowedReturnUrl(request: FastifyRequest, value: unknown): string | null {
+    if (typeof value !== 'string') return null;
+    const allowed = [
+      APP_RETURN_URL,
+      ...ctx.returnOrigins(request).map((origin) => `${origin}/authcallback`),
+      ...ctx.extraReturnUrls,
+    ];
+    return allowed.includes(value) ? value : null;
+  }
+
+  app.get<{ Querystring: SignInQuery }>('/account/signin', async (request, reply) => {
+    const returnUrl = allowedReturnUrl(request, request.query.appreturnurl);
+    if (!returnUrl) return html(reply, 400, INVALID_LINK);
+    return html(reply, 200, signInPage({ client: request.query.client ?? '', returnUrl }));
+  });
+
+  app.post<{ Body: SignInForm }>('/account/signin', async (request, reply) => {
+    const form = (request.body ?? {}) as SignInForm;
+    const returnUrl = allowedReturnUrl(request, form.appreturnurl);
+    if (!returnUrl) return html(reply, 400, INVALID_LINK);
+    const email = typeof form.email === 'string' ? form.email : '';
+    const password = typeof form.password === 'string' ? form.password : '';
+    const user = email && password ? await signIn(ctx.store, email, password) : null;
+    if (!user) {
+      return html(
+        reply,
+        401,
+        signInPage({
+          client: form.client ?? '',
+          returnUrl,
+          email,
+          error: 'The email address or password is not correct.',
+        }),
+      );
+    }
+    const target = `${returnUrl}?jwt=${await mintToken(user, ctx.jwtSecret)}`;
+    return html(
+      reply.header('Location', target),
+      303,
+      page(
+        'Signed in',
+        `<h1>Signed in</h1><p><a href="${escape(target)}">Return to the app</a></p>`,
+      ),
+    );
+  });
+
+  app.get('/account/privacy', async (_request, reply) =>
+    html(
+      reply,
+      200,
+      page(
+        'Account and privacy',
+        `<h1>Your account and privacy</h1>
+<p>Corvalen keeps your name, email address, subscriptions and study progress to run the
+service.</p>
+<h2>Deleting your account</h2>
+<p>To have your account and everything stored with it deleted, write to
+<a href="mailto:privacy@example.test">privacy@example.test</a> from the email address you
+sign in with. We confirm the deletion within 30 days.</p>`,
+      ),
+    ),
+  );
+
+  app.get<{ Params: { id: string }; Querystring: { librarySetId?: string } }>(
+    '/resources/:id',
+    async (request, reply) => {
+      const id = parseId(request.params.id);
+      const resource = id === null ? undefined : ctx.catalogue.resourceById(id);
+      if (!resource) {
+        return html(reply, 404, page('Not found', '<h1>This resource does not exist</h1>'));
+      }
+      const packageId = parseId(request.query.librarySetId ?? '');
+      const pkg = packageId === null ? undefined : ctx.catalogue.packageById(packageId);
+      const kind = resource.type === 'video' ? 'Video' : 'Article';
+      const length =
+        typeof resource.durationString === 'string' ? ` · ${escape(resource.durationString)}` : '';
+      return html(
+        reply,
+        200,
+        page(
+          resource.title,
+          `<h1>${escape(resource.title)}</h1>
+<p class="muted">${kind}${length}${pkg ? ` in ${escape(pkg.title)}` : ''}</p>
+<p>Open this resource in the Studiora app to watch or read it.</p>`,
+        ),
+      );
+    },
+  );
+}
