@@ -24,7 +24,10 @@ jest.mock('@sentry/react-native', () => ({
 
 // The local Corvalen server of this worker (started by the global setup) is the server
 // the app's configuration points at.
-const workerServer = process.env[`STUDIORA_TEST_API_URL_${process.env.JEST_WORKER_ID ?? '1'}`];
+// (Read through a plain record: this is test wiring, never inlined into an app bundle.)
+const testEnvironment: Record<string, string | undefined> = process.env;
+const workerServer =
+  testEnvironment[`STUDIORA_TEST_API_URL_${testEnvironment.JEST_WORKER_ID ?? '1'}`];
 if (workerServer) {
   process.env.EXPO_PUBLIC_API_URL = workerServer;
   process.env.EXPO_PUBLIC_WEBSITE_RESOURCE_VIEW_URL = `${workerServer}/resources/`;
