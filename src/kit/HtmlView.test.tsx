@@ -1,0 +1,94 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { HtmlView, parseHtml } from './HtmlView';
+
+const tagsStyles = {
+  h1: { fontSize: 24, lineHeight: 28, marginTop: 14, marginBottom: 14, color: '#111111' },
+  p: { fontSize: 16, lineHeight: 21, marginTop: 10, marginBottom: 10 },
+  li: { fontSize: 16, marginBottom: 6 },
+};
+const baseStyle = { color: '#000000', paddingHorizontal: 16 };
+
+const flat = (element: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
+
+describe('HtmlView', () => {
+  it('applies the tag styles: text style on the text, spacing on its block', () => {
+    render(
+      <HtmlView
+        html="<h1>Welcome</h1><p>Short <b>practical</b> videos.</p>"
+        tagsStyles={tagsStyles}
+        baseStyle={baseStyle}
+      />,
+    );
+    const heading = screen.getByRole('header');
+    expect(heading).toHaveTextContent('Welcome');
+    expect(flat(heading)).toMatchObject({ fontSize: 24, lineHeight: 28, color: '#111111' });
+    expect(flat(heading.parent!.parent!)).toMatchObject({ marginTop: 14, marginBottom: 14 });
+
+    const paragraph = screen.getByText('Short practical videos.', { exact: false });
+    expect(flat(paragraph)).toMatchObject({ fontSize: 16, lineHeight: 21, color: '#000000' });
+    expect(flat(screen.getByText('practical'))).toMatchObject({ fontWeight: '700' });
+  });
+
+  it('decodes character references and never shows script or style content', () => {
+    render(
+      <HtmlView
+        html={
+          '<p>Caf&eacute; &amp; co &#8212; 38&nbsp;&deg;C</p><script>window.x = 1;</script><style>p{}</style><p>After</p>'
+        }
+      />,
+    );
+    expect(screen.getByText('Café & co — 38\u00a0°C')).toBeTruthy();
+    expect(screen.getByText('After')).toBeTruthy();
+    expect(screen.queryByText(/window\.x/)).toBeNull();
+    expect(screen.queryByText(/p\{\}/)).toBeNull();
+  });
+
+  it('marks bullet and numbered list items, each in the li style', () => {
+    render(
+      <HtmlView
+        html="<ul><li>45 videos</li><li>Case studies</li></ul><ol><li>Check</li><li>Examine</li></ol>"
+        tagsStyles={tagsStyles}
+      />,
+    );
+    expect(screen.getByText('• 45 videos')).toBeTruthy();
+    expect(screen.getByText('• Case studies')).toBeTruthy();
+    expect(screen.getByText('1. Check')).toBeTruthy();
+    expect(flat(screen.getByText('2. Examine'))).toMatchObject({ fontSize: 16 });
+  });
+
+  it('collapses white space in text but keeps line breaks from <br>', () => {
+    render(<HtmlView html={'<p>\n  one\n   two<br>three  </p>'} />);
+    expect(screen.getByText('one two\nthree')).toBeTruthy();
+  });
+});
+
+describe('parseHtml', () => {
+  it('closes an open paragraph at a block and an open item at the next item', () => {
+    expect(parseHtml('<p>a<ul><li>b<li>c</ul>')).toEqual([
+      { kind: 'element', tag: 'p', attrs: {}, children: [{ kind: 'text', text: 'a' }] },
+      {
+        kind: 'element',
+        tag: 'ul',
+        attrs: {},
+        children: [
+          { kind: 'element', tag: 'li', attrs: {}, children: [{ kind: 'text', text: 'b' }] },
+          { kind: 'element', tag: 'li', attrs: {}, children: [{ kind: 'text', text: 'c' }] },
+        ],
+      },
+    ]);
+  });
+
+  it('ignores stray closing tags and reads quoted attributes', () => {
+    expect(parseHtml('</div><a href="https://x.test/?a=1&amp;b=2">x</a>')).toEqual([
+      {
+        kind: 'element',
+        tag: 'a',
+        attrs: { href: 'https://x.test/?a=1&b=2' },
+        children: [{ kind: 'text', text: 'x' }],
+      },
+    ]);
+  });
+});
