@@ -1,0 +1,34 @@
+// Fades its child in when it is added and, inside a header button group, out when it is
+// removed (the group keeps it until the fade reports that it has finished).
+import { useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Animated, Platform } from 'react-native';
+
+import { HeaderPresenceContext } from './headerPresence';
+
+export const FADE_DURATION_MS = 300;
+
+export function FadeInOut({ children }: { children: ReactNode }) {
+  const presence = useContext(HeaderPresenceContext);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const leaving = presence?.leaving ?? false;
+  const registerFade = presence?.registerFade;
+  const onExited = presence?.onExited;
+
+  useLayoutEffect(() => {
+    registerFade?.();
+  }, [registerFade]);
+
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: leaving ? 0 : 1,
+      duration: FADE_DURATION_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start(({ finished }) => {
+      if (finished && leaving) onExited?.();
+    });
+    return () => fade.stop();
+  }, [leaving, onExited, opacity]);
+
+  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
+}

@@ -1,0 +1,110 @@
+// The tappable element of a screen header: an icon, a view of the caller's, or the title
+// in the platform's header-text look. Its tap area reaches 5 points beyond it on every
+// side, it dims while pressed and, when `animated`, fades in and out of the header.
+import type { ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { FadeInOut } from './FadeInOut';
+import { Icon } from './Icon';
+import type { IconFamily } from './iconLibrary';
+import type { Palette } from '@/theme/palettes';
+import { useColoredStyles } from '@/theme/useColoredStyles';
+
+export type HeaderButtonProps = {
+  title?: string;
+  icon?: string;
+  iconFamily?: IconFamily;
+  iconSize?: number;
+  iconColor?: string;
+  iconMask?: string;
+  iconComponent?: ReactNode;
+  /** Spelt as the app has always spelt it; an empty label falls back to `title`. */
+  accessiblityLabel?: string;
+  animated?: boolean;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+export const HEADER_BUTTON_HIT_SLOP = 5;
+export const PRESSED_OPACITY = 0.3;
+
+/** The title as the platform's header text shows it. */
+export function headerTitleText(title: string, os: string = Platform.OS): string {
+  if (os === 'android') return title.toUpperCase();
+  return title.replace(
+    /(^|\s)(\S)/g,
+    (_match, space: string, first: string) => space + first.toUpperCase(),
+  );
+}
+
+export function HeaderButton({
+  title = '',
+  icon,
+  iconFamily = 'regular',
+  iconSize = 18,
+  iconColor,
+  iconMask,
+  iconComponent,
+  accessiblityLabel,
+  animated = false,
+  onPress,
+  style,
+}: HeaderButtonProps) {
+  const styles = useColoredStyles(makeStyles);
+  let content: ReactNode;
+  if (icon) {
+    content = (
+      <Icon
+        icon={icon}
+        family={iconFamily}
+        size={iconSize}
+        mask={iconMask}
+        color={iconColor ?? styles.iconColor.color}
+      />
+    );
+  } else if (iconComponent) {
+    content = iconComponent;
+  } else {
+    content = <Text style={styles.title}>{headerTitleText(title)}</Text>;
+  }
+
+  const button = (
+    <Pressable
+      role="button"
+      accessibilityLabel={accessiblityLabel ? accessiblityLabel : title}
+      hitSlop={HEADER_BUTTON_HIT_SLOP}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
+    >
+      {content}
+    </Pressable>
+  );
+  return animated ? <FadeInOut>{button}</FadeInOut> : button;
+}
+
+function makeStyles(palette: Readonly<Palette>) {
+  return StyleSheet.create({
+    button: {
+      paddingHorizontal: 8,
+      paddingVertical: 4,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    pressed: { opacity: PRESSED_OPACITY },
+    iconColor: { color: palette.gray },
+    title: {
+      color: palette.label.primary,
+      ...Platform.select({
+        android: { fontFamily: 'sans-serif-medium', fontSize: 14 },
+        default: { fontSize: 17 },
+      }),
+    },
+  });
+}
