@@ -1,0 +1,73 @@
+// `npm start`: builds the web app when its build is missing or older than the sources, then
+// starts the local Corvalen server with the API, the website, the media and the web build,
+// and prints the address and the demo accounts.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { startServer } from '../server/src/app';
+import { optionsFromCli, REPO_ROOT } from '../server/src/config';
+import usersFixture from '../server/fixtures/users.json';
+
+const DIST = path.join(REPO_ROOT, 'dist');
+const SOURCES = ['src', 'app.config.ts', 'index.ts', 'package-lock.json'];
+
+function newestChange(entry: string): number {
+  const stat = fs.statSync(entry, { throwIfNoEntry: false });
+  if (!stat) return 0;
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return fs
+    .readdirSync(entry)
+    .reduce((newest, name) => Math.max(newest, newestChange(path.join(entry, name))), stat.mtimeMs);
+}
+
+function webBuildIsCurrent(): boolean {
+  const built = fs.statSync(path.join(DIST, 'index.html'), { throwIfNoEntry: false });
+  if (!built) return false;
+  const sources = Math.max(...SOURCES.map((source) => newestChange(path.join(REPO_ROOT, source))));
+  return built.mtimeMs >= sources;
+}
+
+function buildWeb(): void {
+  process.stdout.write('Building the web app (npx expo export --platform web)...\n');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+    cwd: REPO_ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_UNSTABLE_HEADLESS: '1',
+    },
+  });
+  if (result.status !== 0) {
+    throw new Error(`the web build failed (exit ${result.status ?? result.signal})`);
+  }
+}
+
+async function main(): Promise<void> {
+  const options = { ...optionsFromCli(process.argv.slice(2)), web: DIST };
+  if (!webBuildIsCurrent()) buildWeb();
+  const server = await startServer(options);
+  process.stdout.write(`Corvalen server listening on ${server.url}\n`);
+  process.stdout.write('\nDemo sign-ins (passwords in server/fixtures/README.md):\n');
+  for (const user of usersFixture.users) {
+    const holds = user.subscriptions.length > 0 ? 'with subscriptions' : 'no subscriptions';
+    process.stdout.write(`  ${user.email.padEnd(22)} ${user.displayName} (${holds})\n`);
+  }
+  process.stdout.write(`\nOpen ${server.url} in a browser. Stop with Ctrl+C.\n`);
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`npm start failed: ${(error as Error)?.message ?? String(error)}\n`);
+  process.exit(1);
+});
