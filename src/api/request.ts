@@ -6,6 +6,7 @@
 import { env } from '@/config/env';
 import type { UserState } from '@/state/user';
 
+import { alertAuthProblem } from './alertAuthProblem';
 import { HttpError } from './errors';
 
 export type RequestUser = Pick<UserState, 'loggedIn' | 'userId' | 'userApiKey'>;
@@ -104,6 +105,24 @@ export async function readJsonAnswer(
   const text = await underSignal(signal, () => response.text());
   // An empty body is no value at all, which the callers' "Expected json" rule refuses.
   return text === '' ? null : (JSON.parse(text) as unknown);
+}
+
+/**
+ * One of the three reads: credentials while signed in, the authentication alert on every
+ * 401 answer, and the parsed body of a success answer (null for an empty body).
+ */
+export async function getJson(
+  url: string,
+  user: RequestUser,
+  signal?: AbortSignal,
+): Promise<unknown> {
+  const response = await send(url, { headers: readHeaders(user), signal });
+  if (response.status === 401) alertAuthProblem();
+  return readJsonAnswer(response, url, signal);
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function httpErrorFor(status: number, url: string): HttpError {

@@ -1,0 +1,102 @@
+// Package loading: the list of packages the user may see, and one package with its whole
+// content. A single-package load takes the resource objects out of the package (their
+// records go to the resource state first, the package keeps only their ids), and can be
+// cancelled through the current load handle, which opening a resource does.
+import { captureError } from '@/config/crashReporting';
+import {
+  fetchPackagesBegin,
+  fetchPackagesFailure,
+  fetchPackagesSuccess,
+  fetchSinglePackageBegin,
+  fetchSinglePackageFailure,
+  fetchSinglePackageSuccess,
+  type PackageId,
+  type PackageRecord,
+} from '@/state/packages';
+import { batchUpdateResources, type ResourceRecord } from '@/state/resources';
+import type { AppThunk } from '@/state/store';
+
+import { errorText } from './errors';
+import { apiUrl, expectedJsonError, getJson, isRecord } from './request';
+
+let currentLoadHandle = new AbortController();
+
+/** The cancellation handle of the most recent single-package load. */
+export function packageFetchAbortController(): AbortController {
+  return currentLoadHandle;
+}
+
+export const fetchPackages =
+  (refreshing = false): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    dispatch(fetchPackagesBegin(refreshing));
+    const url = apiUrl('/api/v2/packages');
+    try {
+      const json = await getJson(url, getState().settings.user);
+      // An empty list is a valid answer; anything but a list is not one.
+      if (!isRecord(json) || !Array.isArray(json.packages)) throw expectedJsonError(url);
+      dispatch(fetchPackagesSuccess(json.packages as PackageRecord[]));
+    } catch (error) {
+      dispatch(fetchPackagesFailure(errorText(error)));
+      captureError(error);
+    }
+  };
+
+function has(record: object, field: string): boolean {
+  return Object.prototype.hasOwnProperty.call(record, field);
+}
+
+function listOf(value: unknown, what: string): unknown[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`Expected a list of ${what} in the package`);
+  return value;
+}
+
+/**
+ * Walks areas, units and sections; every `resources` list met is taken into `collected` and
+ * replaced in place by its ids. An item with `resources` is not searched for `units`.
+ */
+function takeResources(items: unknown, collected: ResourceRecord[][]): void {
+  for (const item of listOf(items, 'items')) {
+    if (!isRecord(item)) continue;
+    if (has(item, 'resources')) {
+      if (!Array.isArray(item.resources)) {
+        throw new TypeError('Expected a list of resources in the package');
+      }
+      const resources = item.resources as ResourceRecord[];
+      collected.push(resources);
+      item.resources = resources.map((resource) => resource?.id);
+    } else if (has(item, 'units')) {
+      for (const unit of listOf(item.units, 'units')) {
+        if (isRecord(unit) && has(unit, 'sections')) takeResources(unit.sections, collected);
+      }
+    }
+  }
+}
+
+/** The resource objects of a freshly parsed package, in walk order; ids stay in their places. */
+export function extractResources(pkg: PackageRecord): ResourceRecord[] {
+  const collected: ResourceRecord[][] = [];
+  takeResources(pkg.areas, collected);
+  return collected.flat();
+}
+
+export const fetchSinglePackage =
+  (id: PackageId, refreshing = false): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    dispatch(fetchSinglePackageBegin(refreshing));
+    const handle = new AbortController();
+    currentLoadHandle = handle;
+    const url = apiUrl(`/api/v2/packages/${id}`);
+    try {
+      const json = await getJson(url, getState().settings.user, handle.signal);
+      if (!isRecord(json) || !isRecord(json.package)) throw expectedJsonError(url);
+      const pkg = json.package as PackageRecord;
+      const resources = extractResources(pkg);
+      dispatch(batchUpdateResources(resources));
+      dispatch(fetchSinglePackageSuccess({ id, package: pkg }));
+    } catch (error) {
+      dispatch(fetchSinglePackageFailure(errorText(error)));
+      if ((error as { name?: unknown } | null)?.name !== 'AbortError') captureError(error);
+    }
+  };

@@ -1,0 +1,183 @@
+// Single resources and the server: loading a full record, marking a resource completed (with
+// the package progress that follows), and the two reports, completion and view session.
+// The reports are queued operations: offline they wait in the store's queue, are saved by
+// name and arguments and rebuilt from them at start, so loading this module registers
+// their makers. A report that gets no answer at all, or an answer saying "try later"
+// (408, 429, 5xx), goes back into the queue for a later release instead of being lost.
+import { captureError } from '@/config/crashReporting';
+import { registerQueuedOperation, type QueueHandle } from '@/state/network/queuedOperation';
+import { setPackageProgress } from '@/state/packages';
+import {
+  fetchResourceBegin,
+  fetchResourceFailure,
+  fetchResourceSuccess,
+  resourceCompleted as resourceCompletedAction,
+  resourceCompletedServerFailure,
+  resourceCompletedServerSuccess,
+  sendVideoViewSessionFailure,
+  sendVideoViewSessionSuccess,
+  type ResourceId,
+  type ResourceRecord,
+} from '@/state/resources';
+import type { AppThunk, RootState } from '@/state/store';
+
+import { packageFetchAbortController } from './packages';
+import {
+  apiUrl,
+  expectedJsonError,
+  getJson,
+  httpErrorFor,
+  isRecord,
+  isTransientStatus,
+  readJsonAnswer,
+  reportHeaders,
+  send,
+} from './request';
+
+/** A stretch of watched video, positions in seconds with fractions. */
+export type ViewSession = { startTime: number; endTime: number };
+
+export const fetchResource =
+  (id: ResourceId): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    dispatch(fetchResourceBegin());
+    packageFetchAbortController().abort();
+    const url = apiUrl(`/api/v2/resources/${id}`);
+    try {
+      const json = await getJson(url, getState().settings.user);
+      if (!isRecord(json)) throw expectedJsonError(url);
+      dispatch(fetchResourceSuccess({ id, resource: json as Partial<ResourceRecord> }));
+    } catch (error) {
+      dispatch(fetchResourceFailure());
+      captureError(error);
+    }
+  };
+
+/** Whole-number share of the counted resources that are completed, rounded up. */
+function packageProgress(countedIds: readonly ResourceId[], state: RootState): number {
+  const { byId } = state.resources;
+  const done = countedIds.filter((id) => byId[id]?.completed === true).length;
+  return Math.ceil((done / countedIds.length) * 100);
+}
+
+/**
+ * Marks a resource completed or not on the phone at once, recomputes the progress of every
+ * loaded package that counts it, and (signed in, with `report`) sends the completion report.
+ * Check and change run in one synchronous step, so a burst of equal calls changes and
+ * reports once.
+ */
+export const resourceCompleted =
+  (resourceId: ResourceId, completed: boolean, report = false): AppThunk =>
+  (dispatch, getState) => {
+    const record = getState().resources.byId[resourceId];
+    if (record && record.completed === completed) return;
+    if (getState().settings.user.loggedIn && report) {
+      dispatch(resourceCompletedServer(resourceId, completed));
+    }
+    dispatch(resourceCompletedAction({ resourceId, completed }));
+    const state = getState();
+    for (const pkg of Object.values(state.packages.byId)) {
+      const counted = pkg.progressCalculationResourceIds;
+      if (!pkg.areas || !Array.isArray(counted) || !counted.includes(resourceId)) continue;
+      dispatch(
+        setPackageProgress({ packageId: pkg.id, progress: packageProgress(counted, state) }),
+      );
+    }
+  };
+
+/**
+ * After a report fails: one that got no answer, or a "try later" answer, goes back into the
+ * queue while attempts remain. The failure is reported either way.
+ */
+function putBackIfWorthRetrying(queue: QueueHandle, status: number | null): void {
+  if (status === null || isTransientStatus(status)) queue.requeue();
+}
+
+type RequestOutcome = { response: Response } | { status: null; error: unknown };
+
+async function sendReport(
+  url: string,
+  method: 'POST' | 'DELETE',
+  state: RootState,
+  body?: unknown,
+): Promise<RequestOutcome> {
+  try {
+    return {
+      response: await send(url, { method, headers: reportHeaders(state.settings.user), body }),
+    };
+  } catch (error) {
+    return { status: null, error };
+  }
+}
+
+export const resourceCompletedServer = registerQueuedOperation<
+  [ResourceId, boolean],
+  Promise<void>,
+  RootState
+>({
+  name: 'resourceCompletedServer',
+  run: (resourceId, completed) => async (dispatch, getState, queue) => {
+    const url = apiUrl(`/api/v2/resources/${resourceId}/completion`);
+    const outcome = completed
+      ? await sendReport(url, 'POST', getState(), { completionDate: new Date().toISOString() })
+      : await sendReport(url, 'DELETE', getState());
+    let error: unknown;
+    if ('response' in outcome) {
+      const { response } = outcome;
+      // The answer's body is not needed; let the connection go.
+      await response.body?.cancel().catch(() => undefined);
+      if (response.ok) {
+        dispatch(resourceCompletedServerSuccess(resourceId));
+        return;
+      }
+      putBackIfWorthRetrying(queue, response.status);
+      error = httpErrorFor(response.status, url);
+    } else {
+      putBackIfWorthRetrying(queue, null);
+      error = outcome.error;
+    }
+    dispatch(resourceCompletedServerFailure({ resourceId, error }));
+    captureError(error);
+  },
+  rejected: ([resourceId], error) => resourceCompletedServerFailure({ resourceId, error }),
+});
+
+const viewSessionReport = registerQueuedOperation<
+  [ResourceId, ViewSession],
+  Promise<void>,
+  RootState
+>({
+  name: 'sendVideoViewSession',
+  run: (resourceId, session) => async (dispatch, getState, queue) => {
+    if (!getState().settings.user.loggedIn) return;
+    const secondsStart = Math.floor(session.startTime);
+    const secondsFinish = Math.floor(session.endTime);
+    if (secondsStart === secondsFinish) {
+      dispatch(sendVideoViewSessionFailure({ resourceId, error: 'No progress to send.' }));
+      return;
+    }
+    const url = apiUrl(`/api/v2/resources/${resourceId}/viewsession`);
+    const outcome = await sendReport(url, 'POST', getState(), { secondsStart, secondsFinish });
+    try {
+      if (!('response' in outcome)) {
+        putBackIfWorthRetrying(queue, null);
+        throw outcome.error;
+      }
+      const { response } = outcome;
+      if (!response.ok) putBackIfWorthRetrying(queue, response.status);
+      const json = await readJsonAnswer(response, url);
+      if (!isRecord(json)) throw expectedJsonError(url);
+      dispatch(sendVideoViewSessionSuccess({ resourceId, progress: json.progress as number }));
+      if (json.completed === true) dispatch(resourceCompleted(resourceId, true, false));
+    } catch (error) {
+      dispatch(sendVideoViewSessionFailure({ resourceId, error }));
+      captureError(error);
+    }
+  },
+  rejected: ([resourceId], error) => sendVideoViewSessionFailure({ resourceId, error }),
+});
+
+/** Reports one watched stretch; its arguments are kept as plain data for the saved queue. */
+export function sendVideoViewSession(resourceId: ResourceId, session: ViewSession) {
+  return viewSessionReport(resourceId, { startTime: session.startTime, endTime: session.endTime });
+}
