@@ -1,7 +1,7 @@
 // Makes a store: the root reducer (saved and restored when a storage is given), the dispatch
 // pipeline (offline queue first, then store operations, then the development checks) and the
 // crash-report attachment. The app makes one (store.ts); every test makes its own.
-import { configureStore } from '@reduxjs/toolkit';
+import { configureStore, type Middleware } from '@reduxjs/toolkit';
 import {
   FLUSH,
   PAUSE,
@@ -42,6 +42,8 @@ export type MakeStoreOptions = {
   crashReporting?: boolean;
   releaseInterval?: number;
   retryDelay?: number;
+  /** Further middleware at the end of the pipeline (tests record the actions with it). */
+  middleware?: Middleware[];
 };
 
 const memorySecureKey = (): SecureKeyStore => {
@@ -100,7 +102,8 @@ function build(options: MakeStoreOptions) {
         immutableCheck: devChecks && { ignoredPaths: ['network.actionQueue'] },
       })
         .prepend(offline)
-        .concat(crashReportUserMiddleware),
+        .concat(crashReportUserMiddleware)
+        .concat(options.middleware ?? []),
     enhancers: (getDefaultEnhancers) =>
       options.crashReporting === false
         ? getDefaultEnhancers()
