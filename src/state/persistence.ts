@@ -127,7 +127,14 @@ function reconcile(
     };
   }
   const settings = inbound.settings as { user: Partial<UserState> } | undefined;
-  if (settings) next.settings = { ...settings, user: { ...initialUserState, ...settings.user } };
+  if (settings) {
+    // Parts of `settings` missing from an older record keep their initial value.
+    next.settings = {
+      ...reduced.settings,
+      ...settings,
+      user: { ...initialUserState, ...settings.user },
+    };
+  }
   const network = inbound.network as Partial<NetworkState> | undefined;
   if (network) {
     next.network = {

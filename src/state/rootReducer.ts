@@ -4,9 +4,10 @@ import { combineReducers } from '@reduxjs/toolkit';
 import { networkReducer } from './network/networkSlice';
 import { packagesReducer } from './packages';
 import { resourcesReducer } from './resources';
+import { signInReducer } from './signIn';
 import { userReducer } from './user';
 
-export const settingsReducer = combineReducers({ user: userReducer });
+export const settingsReducer = combineReducers({ user: userReducer, signIn: signInReducer });
 
 export const rootReducer = combineReducers({
   packages: packagesReducer,
