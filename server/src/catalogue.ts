@@ -60,10 +60,9 @@ export class Catalogue {
       .map((pkg) => this.packageSummary(pkg, viewer, base));
   }
 
-  /** Null when the viewer is offered nothing of the package. */
-  packageDetail(pkg: Package, viewer: Viewer, base: string): Json | null {
+  /** Whole for a subscriber; anyone else sees it as a signed-out caller would. */
+  packageDetail(pkg: Package, viewer: Viewer, base: string): Json {
     const full = viewer.subscriptions.has(pkg.id);
-    if (!full && !viewer.signedIn && !pkg.freeAvailable) return null;
     const areas = full
       ? pkg.areas.map((area) => this.fullArea(area, viewer, base))
       : pkg.areas.flatMap((area) => this.previewArea(pkg, area, viewer, base));

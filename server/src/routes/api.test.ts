@@ -85,25 +85,22 @@ describe('single package', () => {
     }
   });
 
-  test('a package offered to nobody without a subscription shows its marketing only', async () => {
-    const pkg = await packageOf(3, authOf(sam));
-    assert.deepEqual(
-      pkg.areas.map((area: Json) => area.type),
-      ['marketing'],
-    );
-    assert.equal(pkg.subscribed, false);
+  test('a paid package shows a non-subscriber its marketing only, signed in or not', async () => {
+    for (const headers of [undefined, authOf(sam)]) {
+      const pkg = await packageOf(3, headers);
+      assert.deepEqual(
+        pkg.areas.map((area: Json) => area.type),
+        ['marketing'],
+      );
+      assert.equal(pkg.subscribed, false);
+    }
   });
 
-  for (const [label, path, headers] of [
-    ['an unknown package', '/api/v2/packages/999', authOf(avery)],
-    ['a paid package to a signed-out caller', '/api/v2/packages/3', undefined],
-  ] as const) {
-    test(`404 for ${label}`, async () => {
-      const response = await server.get(path, headers);
-      assert.equal(response.status, 404);
-      assert.equal(typeof ((await response.json()) as Json).error, 'string');
-    });
-  }
+  test('404 with a JSON error for an unknown package', async () => {
+    const response = await server.get('/api/v2/packages/999', authOf(avery));
+    assert.equal(response.status, 404);
+    assert.equal(typeof ((await response.json()) as Json).error, 'string');
+  });
 });
 
 describe('single resource', () => {

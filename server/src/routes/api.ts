@@ -52,9 +52,8 @@ export function apiRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const id = idFrom(request, reply);
     if (id === null) return reply;
     const pkg = catalogue.packageById(id);
-    const detail = pkg && catalogue.packageDetail(pkg, viewerOf(user), ctx.publicBase(request));
-    if (!detail) return sendError(reply, 404, 'Not Found', `No package ${id}.`);
-    return { package: detail };
+    if (!pkg) return sendError(reply, 404, 'Not Found', `No package ${id}.`);
+    return { package: catalogue.packageDetail(pkg, viewerOf(user), ctx.publicBase(request)) };
   });
 
   app.get<{ Params: IdParams }>('/api/v2/resources/:id', async (request, reply) => {
