@@ -80,9 +80,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     returnOrigins: (request) => {
       const origins = [serverOrigin()];
       if (options.publicUrl) origins.push(new URL(options.publicUrl).origin);
+      // Both loopback names reach this same server: a web app opened on localhost may
+      // return there although the sign-in page was asked for on 127.0.0.1.
       const hostHeader = request.headers.host ?? '';
-      if (new RegExp(`^(127\\.0\\.0\\.1|localhost):${port}$`).test(hostHeader)) {
-        origins.push(`http://${hostHeader}`);
+      const loopbackPage = new RegExp(`^(127\\.0\\.0\\.1|localhost):${port}$`).test(hostHeader);
+      if (loopbackPage || host === '127.0.0.1' || host === 'localhost') {
+        origins.push(`http://127.0.0.1:${port}`, `http://localhost:${port}`);
       }
       return origins;
     },

@@ -52,6 +52,11 @@ describe('sign-in page return addresses', () => {
       () => `http://localhost:${port()}/authcallback`,
       () => `localhost:${port()}`,
     ],
+    ['the web app under localhost', () => `http://localhost:${port()}/authcallback`],
+    [
+      'the web app, percent-encoded',
+      () => encodeURIComponent(`http://127.0.0.1:${port()}/authcallback`),
+    ],
   ];
   for (const [label, returnUrl, host] of accepted) {
     test(`accepts ${label}`, async () => {
@@ -67,10 +72,7 @@ describe('sign-in page return addresses', () => {
     ['another path of the app scheme', () => 'corvstudy://elsewhere'],
     ['the app scheme with extra query', () => encodeURIComponent('corvstudy://authcallback?x=1')],
     ['another port on this machine', () => 'http://127.0.0.1:1/authcallback'],
-    [
-      'localhost while the page is asked for on 127.0.0.1',
-      () => `http://localhost:${port()}/authcallback`,
-    ],
+    ['another path on this server', () => `http://127.0.0.1:${port()}/elsewhere`],
     ['a look-alike host', () => `http://127.0.0.1:${port()}.evil.example/authcallback`],
     ['nothing at all', () => ''],
   ];
