@@ -62,3 +62,6 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+// Stack navigators draw through the gesture system; its own jest setup stands in for the
+// native module.
+require('react-native-gesture-handler/jestSetup');
