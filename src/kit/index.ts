@@ -1,0 +1,34 @@
+// The kit's published names, one flat list: the theme's names, icons, buttons and header
+// controls, progress/completion/download controls, list rows, banners, the search bar and
+// the alert module. Screens import from here.
+export * from '@/theme';
+
+export { Icon, type IconProps } from './Icon';
+export { glyphFor, hasIcon, initIconLibrary, type IconFamily } from './iconLibrary';
+export { ClearButton, type ClearButtonProps } from './ClearButton';
+export { WrenButton } from './WrenButton';
+export type { ButtonProps } from './Button';
+export { HeaderButton, headerTitleText, type HeaderButtonProps } from './HeaderButton';
+export { HeaderButtonGroup, type HeaderButtonGroupProps } from './HeaderButtonGroup';
+export { FilterButton, ModalDismissButton, SearchButton, SettingsButton } from './headerButtons';
+export { Chevron } from './Chevron';
+export { Divider } from './Divider';
+
+export { ProgressCircle, type ProgressCircleProps } from './ProgressCircle';
+export { ProgressButton, ResourceCompleteButton } from './progressButtons';
+export {
+  DownloadButton,
+  DownloadedIcon,
+  DownloadProgressCircle,
+  type DownloadButtonProps,
+} from './downloadControls';
+export { usePackageHeaderButtons, type ExtraHeaderButtons } from './usePackageHeaderButtons';
+
+export { ListItem, type ListItemProps } from './ListItem';
+export { ListSectionHeader, type ListSectionHeaderProps } from './ListSectionHeader';
+export { LoadingIndicator } from './LoadingIndicator';
+export { RefreshControl } from './RefreshControl';
+export { DownloadedFilterBanner, TopicFilterBanner } from './filterBanners';
+export { SearchBar, SEARCH_BAR_HEIGHT, type SearchBarProps } from './SearchBar';
+
+export { AlertHost, showAlert, type AlertButton, type AlertOptions } from './alert';
