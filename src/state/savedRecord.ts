@@ -46,10 +46,32 @@ function mapAt(record: PlainRecord, path: Path): unknown {
   return isPlainRecord(parent) ? parent[path[1]] : undefined;
 }
 
+/** What is on disk for one split map: the map itself and, once known, each bucket's keys. */
+type WrittenMap = {
+  map: PlainRecord;
+  index: number[];
+  members?: { size: number; buckets: Map<number, Set<string>> };
+};
+
+function membersOf(map: PlainRecord): NonNullable<WrittenMap['members']> {
+  const buckets = new Map<number, Set<string>>();
+  let size = 0;
+  for (const key in map) {
+    size++;
+    keysOf(buckets, bucketOf(key)).add(key);
+  }
+  return { size, buckets };
+}
+
+function keysOf(buckets: Map<number, Set<string>>, bucket: number): Set<string> {
+  let keys = buckets.get(bucket);
+  if (!keys) buckets.set(bucket, (keys = new Set()));
+  return keys;
+}
+
 export class SavedRecord {
   private lastHead: string | undefined;
-  /** The map last written for each split path, and which buckets it filled. */
-  private written = new Map<string, { map: PlainRecord; buckets: Set<number> }>();
+  private written = new Map<string, WrittenMap>();
   private pending: Promise<void> = Promise.resolve();
 
   constructor(
@@ -102,7 +124,8 @@ export class SavedRecord {
       const parent = head[path[0]];
       if (!isPlainRecord(parent)) throw new SavedRecordError(`${path[0]} is not a record.`);
       parent[path[1]] = map;
-      this.written.set(name, { map, buckets: new Set(buckets) });
+      // Bucket membership is worked out at the first write, keeping the restore lean.
+      this.written.set(name, { map, index: [...buckets].sort((a, b) => a - b) });
     }
     this.lastHead = headText;
     return head;
@@ -131,32 +154,52 @@ export class SavedRecord {
       delete (head[path[0]] as PlainRecord)[path[1]];
 
       const before = this.written.get(name);
-      const members = new Map<number, string[]>();
+      if (before?.map === map) {
+        index[name] = before.index;
+        continue;
+      }
+      const { size: sizeBefore, buckets } = before
+        ? (before.members ?? membersOf(before.map))
+        : { size: 0, buckets: new Map<number, Set<string>>() };
+      const old = before?.map;
       const dirty = new Set<number>();
-      for (const key of Object.keys(map)) {
+      let size = 0;
+      let added = 0;
+      // One pass by identity: only buckets holding a new or replaced record are re-encoded.
+      for (const key in map) {
+        size++;
+        const previous = old?.[key];
+        if (previous === map[key]) continue;
         const bucket = bucketOf(key);
-        let list = members.get(bucket);
-        if (!list) members.set(bucket, (list = []));
-        list.push(key);
-        if (!before || before.map[key] !== map[key]) dirty.add(bucket);
+        dirty.add(bucket);
+        if (previous === undefined) {
+          added++;
+          keysOf(buckets, bucket).add(key);
+        }
       }
-      if (before && before.map !== map) {
-        for (const key of Object.keys(before.map)) if (!(key in map)) dirty.add(bucketOf(key));
+      if (old && sizeBefore + added > size) {
+        for (const key in old) {
+          if (map[key] !== undefined) continue;
+          const bucket = bucketOf(key);
+          dirty.add(bucket);
+          buckets.get(bucket)?.delete(key);
+        }
       }
-      if (before) for (const bucket of before.buckets) if (!members.has(bucket)) dirty.add(bucket);
-
       for (const bucket of dirty) {
-        const keys = members.get(bucket);
+        const keys = buckets.get(bucket);
         let value: string | null = null;
-        if (keys) {
+        if (keys && keys.size > 0) {
           const part: PlainRecord = {};
           for (const key of keys) part[key] = map[key];
           value = JSON.stringify(part);
+        } else {
+          buckets.delete(bucket);
         }
         writes.push({ key: this.entryKey(name, bucket), value });
       }
-      this.written.set(name, { map, buckets: new Set(members.keys()) });
-      index[name] = [...members.keys()].sort((a, b) => a - b);
+      const list = [...buckets.keys()].sort((a, b) => a - b);
+      this.written.set(name, { map, index: list, members: { size, buckets } });
+      index[name] = list;
     }
 
     head[BUCKET_INDEX] = index;
@@ -183,8 +226,9 @@ export class SavedRecord {
     await this.pending;
     const headText = await this.storage.getItem(this.key);
     const keys = new Set<string>();
-    for (const [name, entry] of this.written)
-      for (const b of entry.buckets) keys.add(this.entryKey(name, b));
+    for (const [name, entry] of this.written) {
+      for (const b of entry.index) keys.add(this.entryKey(name, b));
+    }
     try {
       const head = headText === null ? undefined : (JSON.parse(headText) as unknown);
       const index = isPlainRecord(head) ? head[BUCKET_INDEX] : undefined;
