@@ -130,6 +130,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           .header('Access-Control-Max-Age', '600');
       }
     }
+    // Kept only for the test controls, which are the only readers.
+    if (!ctx.testControls) return;
     if (requestPath.startsWith('/api/') && request.method !== 'OPTIONS') {
       const entry: LoggedRequest = {
         method: request.method,
@@ -162,7 +164,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   app.addHook('onResponse', async (request, reply) => {
     const kind = REPORT_ROUTES.get(request.routeOptions.url ?? '');
-    if (!kind || request.method === 'OPTIONS') return;
+    if (!ctx.testControls || !kind || request.method === 'OPTIONS') return;
     const credentials = checkAuthorization(request.headers.authorization, store);
     const params = request.params as { id?: string };
     inspection.reports.push({

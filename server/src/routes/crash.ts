@@ -23,12 +23,15 @@ export async function crashRoutes(app: FastifyInstance, ctx: ServerContext): Pro
         return reply.code(400).send({ error: 'Bad Request', message: 'Body is not gzip.' });
       }
     }
-    const items = parseEnvelope(raw);
-    ctx.inspection.crashEvents.push({
-      headers: request.headers,
-      body: raw.toString('utf8'),
-      items,
-    });
+    // Kept only for the test controls, which are the only readers.
+    if (ctx.testControls) {
+      const items = parseEnvelope(raw);
+      ctx.inspection.crashEvents.push({
+        headers: request.headers,
+        body: raw.toString('utf8'),
+        items,
+      });
+    }
     const header = raw.subarray(0, Math.max(0, raw.indexOf(0x0a))).toString('utf8');
     let id: unknown;
     try {
