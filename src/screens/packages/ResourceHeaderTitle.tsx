@@ -2,9 +2,7 @@
 // long title cut short with an ellipsis so the header never swallows the screen.
 import { StyleSheet, Text } from 'react-native';
 
-import type { Palette } from '@/theme/palettes';
-import { typography } from '@/theme/typography';
-import { useColoredStyles } from '@/theme/useColoredStyles';
+import { type Palette, typography, useColoredStyles } from '@/kit';
 
 const TITLE_LIMIT = 65;
 

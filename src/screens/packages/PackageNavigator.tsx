@@ -1,0 +1,67 @@
+// The package navigator: the package list (first screen, or a modal over a package), and
+// the package screen. Opens on the package screen when a package is already selected, as
+// the selection survives restarts with the store.
+import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+
+import { HeaderButtonGroup, ModalDismissButton, SettingsButton, useNavigationHeader } from '@/kit';
+import { useAppSelector } from '@/state/hooks';
+import { selectedPackage } from '@/state/selectors';
+
+import { PackageHeaderTitle } from './PackageHeaderTitle';
+import { PackageNavigatorScreen } from './PackageNavigatorScreen';
+import type { PackageStackParamList } from './packageRoutes';
+import { PackageSelector } from './PackageSelector';
+
+export type { PackageStackParamList } from './packageRoutes';
+
+const Stack = createStackNavigator<PackageStackParamList>();
+
+export function SettingsButtonGroup() {
+  return (
+    <HeaderButtonGroup>
+      <SettingsButton />
+    </HeaderButtonGroup>
+  );
+}
+
+const settingsOnly = () => <SettingsButtonGroup />;
+const packageTitle = () => <PackageHeaderTitle />;
+
+export function PackageNavigator() {
+  const headerOptions = useNavigationHeader();
+  const hasSelection = useAppSelector((state) => selectedPackage(state) !== undefined);
+  return (
+    <Stack.Navigator
+      initialRouteName={hasSelection ? 'PackageNavigatorScreen' : 'RootPackageSelector'}
+      screenOptions={headerOptions}
+    >
+      <Stack.Screen
+        name="RootPackageSelector"
+        component={PackageSelector}
+        options={{ title: 'Packages', headerRight: settingsOnly, animation: 'none' }}
+      />
+      <Stack.Screen
+        name="ModalPackageSelector"
+        component={PackageSelector}
+        options={({ navigation }) => ({
+          ...TransitionPresets.ModalSlideFromBottomIOS,
+          presentation: 'transparentModal',
+          title: 'Packages',
+          headerLeft: () => <ModalDismissButton onPress={() => navigation.goBack()} />,
+          headerBackButtonDisplayMode: 'minimal',
+          headerRight: () => null,
+        })}
+      />
+      <Stack.Screen
+        name="PackageNavigatorScreen"
+        component={PackageNavigatorScreen}
+        options={{
+          ...TransitionPresets.ScaleFromCenterAndroid,
+          headerTitle: packageTitle,
+          headerTitleAlign: 'left',
+          headerRight: settingsOnly,
+        }}
+      />
+    </Stack.Navigator>
+  );
+}

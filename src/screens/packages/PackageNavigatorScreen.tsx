@@ -1,0 +1,118 @@
+// The package screen: keeps the selected package fresh and turns its areas into screens.
+// One area is shown directly; two or more become bottom tabs named "<id> + <index>", so
+// another package always gets a fresh set of tabs. A package known only from the list
+// shows "Loading package..." until its content arrives.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useCallback, useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { fetchSinglePackage } from '@/api/packages';
+import { Icon, LoadingIndicator, type Palette, useColoredStyles } from '@/kit';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import type { PackageRecord } from '@/state/packages';
+import { selectedPackage } from '@/state/selectors';
+
+import { AreaScreen } from './AreaScreen';
+import {
+  areaTabName,
+  type AreaScreenProps,
+  type AreaTabParamList,
+  type PackageScreenNavigation,
+} from './packageRoutes';
+
+const Tab = createBottomTabNavigator<AreaTabParamList>();
+
+export function PackageNavigatorScreen({ navigation }: { navigation: PackageScreenNavigation }) {
+  const dispatch = useAppDispatch();
+  const selectedId = useAppSelector((state) => state.packages.meta.selectedPackageId);
+  const record = useAppSelector(selectedPackage);
+
+  useEffect(() => {
+    if (selectedId !== null && selectedId !== undefined && selectedId !== 0) {
+      dispatch(fetchSinglePackage(selectedId, false));
+    }
+  }, [dispatch, selectedId]);
+
+  // The package went away (sign-out, or a list refresh that dropped it): back to the list.
+  const missing = !record;
+  useEffect(() => {
+    if (missing) navigation.replace('RootPackageSelector');
+  }, [missing, navigation]);
+
+  const onRefresh = useCallback(() => {
+    if (selectedId !== null && selectedId !== undefined) {
+      dispatch(fetchSinglePackage(selectedId, true));
+    }
+  }, [dispatch, selectedId]);
+
+  if (!record) return <LoadingIndicator />;
+  const areas = Array.isArray(record.areas) ? record.areas : [];
+  if (areas.length === 0) return <LoadingIndicator loadingMessage="Loading package..." />;
+
+  const common = {
+    packageColour: record.primaryColour,
+    packageProgress: typeof record.progress === 'number' ? record.progress : undefined,
+    packageProgressCountingResources: record.progressCalculationResourceIds ?? [],
+    onRefresh,
+    navigation,
+  };
+  if (areas.length === 1) {
+    return <AreaScreen area={areas[0]} areaIndex={0} {...common} />;
+  }
+  return <AreaTabs record={record} common={common} />;
+}
+
+type CommonAreaProps = Omit<AreaScreenProps, 'area' | 'areaIndex'>;
+
+function AreaTabs({ record, common }: { record: PackageRecord; common: CommonAreaProps }) {
+  const styles = useColoredStyles(makeStyles);
+  const areas = record.areas ?? [];
+  return (
+    <Tab.Navigator
+      key={String(record.id)}
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: record.primaryColour,
+        tabBarInactiveTintColor: styles.tabs.inactiveTint,
+        tabBarActiveBackgroundColor: styles.tabs.background,
+        tabBarInactiveBackgroundColor: styles.tabs.background,
+        tabBarStyle: styles.tabBar,
+      }}
+    >
+      {areas.map((area, index) => {
+        const name = areaTabName(record.id, index);
+        return (
+          <Tab.Screen
+            key={name}
+            name={name}
+            options={{
+              title: area.title ?? '',
+              tabBarIcon: ({ color }) => (
+                <Icon
+                  icon={typeof area.icon === 'string' ? area.icon : ''}
+                  size={18}
+                  color={color}
+                />
+              ),
+            }}
+          >
+            {() => <AreaScreen area={area} areaIndex={index} {...common} />}
+          </Tab.Screen>
+        );
+      })}
+    </Tab.Navigator>
+  );
+}
+
+function makeStyles(palette: Readonly<Palette>) {
+  return {
+    tabs: { inactiveTint: palette.gray, background: palette.background.elevated },
+    ...StyleSheet.create({
+      tabBar: {
+        backgroundColor: palette.background.elevated,
+        borderTopWidth: 2,
+        borderTopColor: palette.gray4,
+      },
+    }),
+  };
+}

@@ -1,0 +1,66 @@
+// One resource in the units list: its type icon, marked green and filled once completed,
+// its title and its length. A row whose resource cannot be opened is shown disabled.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon, type Palette, useColoredStyles } from '@/kit';
+import type { ResourceRecord } from '@/state/resources';
+
+const TYPE_ICONS: Record<string, string> = { video: 'play-circle', text: 'file-alt' };
+
+export function UnitResourceItem({
+  resource,
+  onPress,
+}: {
+  resource: ResourceRecord;
+  /** Absent when the resource cannot be opened here. */
+  onPress?: () => void;
+}) {
+  const styles = useColoredStyles(makeStyles);
+  const icon = typeof resource.type === 'string' ? TYPE_ICONS[resource.type] : undefined;
+  const completed = resource.completed === true;
+  const duration = typeof resource.durationString === 'string' ? resource.durationString : '';
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !onPress }}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {icon ? (
+        <View
+          style={styles.icon}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={completed ? 'Completed' : 'Not completed'}
+        >
+          <Icon
+            icon={icon}
+            family={completed ? 'solid' : 'light'}
+            size={24}
+            color={completed ? styles.completed.color : styles.incomplete.color}
+          />
+        </View>
+      ) : null}
+      <Text style={styles.title}>{resource.title}</Text>
+      {duration ? <Text style={styles.duration}>{duration}</Text> : null}
+    </Pressable>
+  );
+}
+
+function makeStyles(palette: Readonly<Palette>) {
+  return StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+    pressed: { opacity: 0.6 },
+    icon: { marginRight: 12 },
+    completed: { color: palette.green },
+    incomplete: { color: palette.gray2 },
+    title: { flex: 1, fontSize: 16, color: palette.label.primary },
+    duration: {
+      fontSize: 12,
+      color: palette.label.tertiary,
+      alignSelf: 'flex-start',
+      marginLeft: 8,
+    },
+  });
+}

@@ -1,0 +1,43 @@
+// Renders the package navigator the way the app shows it: under the root route "Main" of a
+// root stack that also holds "Settings" (a stand-in screen), inside a navigation container
+// whose handle the test gets back to read the current route.
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Text } from 'react-native';
+
+import { PackageNavigator } from '@/screens/packages/PackageNavigator';
+
+import { renderWithStore, type StoreRenderOptions } from './render';
+
+const RootStack = createStackNavigator();
+
+function SettingsStandIn() {
+  return <Text>Settings screen</Text>;
+}
+
+export function renderPackageNavigator(options: StoreRenderOptions = {}) {
+  const navigationRef: NavigationContainerRefWithCurrent<ParamListBase> =
+    createNavigationContainerRef();
+  const result = renderWithStore(
+    <NavigationContainer ref={navigationRef}>
+      <RootStack.Navigator screenOptions={{ headerShown: false }}>
+        <RootStack.Screen name="Main" component={PackageNavigator} />
+        <RootStack.Screen name="Settings" component={SettingsStandIn} />
+      </RootStack.Navigator>
+    </NavigationContainer>,
+    options,
+  );
+  return { ...result, navigationRef };
+}
+
+/** The name of the innermost focused route. */
+export function currentRouteName(
+  navigationRef: NavigationContainerRefWithCurrent<ParamListBase>,
+): string | undefined {
+  return navigationRef.getCurrentRoute()?.name;
+}
