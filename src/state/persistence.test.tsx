@@ -346,6 +346,24 @@ describe('the saved queue', () => {
     }
   });
 
+  it('is released as well when the connection was reported before the restore finished', async () => {
+    const storage = await queuedTwoOffline();
+    jest.useFakeTimers();
+    try {
+      const store = makeStore({ storage, secureKey: memorySecureKey('secret-api-key') });
+      renderWithStore(<NetworkStatusProvider />, { store });
+      const listener = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)![0];
+      act(() => listener({ isConnected: true, isInternetReachable: true } as NetInfoState));
+      expect(sent).toEqual([]);
+      await act(() => store.restored);
+      expect(sent).toEqual([['completion', 7, true]]);
+      await advance(200);
+      expect(sent).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('takes the connection flag from the phone, not from the record', async () => {
     const storage = await queuedTwoOffline();
     expect(head(storage).network.isConnected).toBe(false);

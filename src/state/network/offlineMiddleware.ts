@@ -110,7 +110,8 @@ export function createOfflineMiddleware(options: OfflineMiddlewareOptions = {}):
         // Only what is queued now: a report put back during this release waits for its retry.
         let remaining = network().actionQueue.length;
         while (remaining-- > 0) {
-          const wait = lastReleaseAt + interval - Date.now();
+          // Clamped, so a clock set back cannot hold the queue for longer than one step.
+          const wait = Math.min(interval, lastReleaseAt + interval - Date.now());
           if (wait > 0) await pause(wait);
           const { isConnected, isQueuePaused, actionQueue } = network();
           if (!isConnected || isQueuePaused || actionQueue.length === 0) break;
