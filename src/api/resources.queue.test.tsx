@@ -1,0 +1,184 @@
+// The two reports on the road through the offline queue, against the local server:
+// held while offline, one completion report per resource, spacing of the release, the
+// saved queue across a restart, and reports put back after getting no usable answer.
+import * as crashReporting from '@/config/crashReporting';
+import { isQueuedOperation } from '@/state/network/queuedOperation';
+import type { MakeStoreOptions } from '@/state/makeStore';
+
+import { makeRecordingStore, signIn } from '../../test/apiStore';
+import { memorySecureKey, memoryStorage } from '../../test/memoryStorage';
+import { connectNetwork } from '../../test/network';
+import { avery, injectFault, receivedReports, resetServer, waitFor } from '../../test/server';
+
+import { resourceCompleted, resourceCompletedServer, sendVideoViewSession } from './resources';
+
+let capture: jest.SpyInstance;
+
+beforeEach(async () => {
+  await resetServer();
+  capture = jest.spyOn(crashReporting, 'captureError').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function onlineStore(options: MakeStoreOptions = {}) {
+  const store = makeRecordingStore({
+    preloadedState: {
+      resources: { byId: { 100: { id: 100, completed: false } }, downloads: {} },
+    },
+    ...options,
+  });
+  await signIn(store, avery);
+  const network = connectNetwork(store);
+  network.goOnline();
+  return { store, network };
+}
+
+const queueArgs = (store: { getState: () => { network: { actionQueue: unknown[] } } }) =>
+  store
+    .getState()
+    .network.actionQueue.map((entry) => (entry as { meta: { args: unknown[] } }).meta.args);
+
+describe('offline', () => {
+  it('keeps one completion report per resource, shows the change at once, sends on return', async () => {
+    const { store, network } = await onlineStore();
+    network.goOffline();
+    store.dispatch(resourceCompleted(100, true, true));
+    store.dispatch(resourceCompleted(100, false, true));
+    expect(store.getState().resources.byId[100].completed).toBe(false);
+    expect(queueArgs(store)).toEqual([[100, false]]);
+    network.goOnline();
+    await waitFor(
+      () => store.ofType('resource/byId/resourceCompletedServerSuccess'),
+      (a) => a.length === 1,
+    );
+    const reports = await receivedReports();
+    expect(reports.map((report) => [report.method, report.resourceId])).toEqual([['DELETE', 100]]);
+    expect(store.getState().network.actionQueue).toEqual([]);
+  });
+
+  it('sends two different view sessions oldest first, at least 200 ms apart', async () => {
+    const { store, network } = await onlineStore();
+    network.goOffline();
+    store.dispatch(sendVideoViewSession(100, { startTime: 0, endTime: 4 }));
+    store.dispatch(sendVideoViewSession(100, { startTime: 6, endTime: 9 }));
+    store.dispatch(sendVideoViewSession(100, { startTime: 6, endTime: 9 }));
+    expect(queueArgs(store)).toEqual([
+      [100, { startTime: 0, endTime: 4 }],
+      [100, { startTime: 6, endTime: 9 }],
+    ]);
+    network.goOnline();
+    const reports = await waitFor(receivedReports, (found) => found.length === 2);
+    expect(reports.map((report) => report.body)).toEqual([
+      { secondsStart: 0, secondsFinish: 4 },
+      { secondsStart: 6, secondsFinish: 9 },
+    ]);
+    const released = store.actions
+      .map((action, index) => [action.type, store.times[index]] as const)
+      .filter(([type]) => type === 'network/dequeue')
+      .map(([, at]) => at);
+    expect(released).toHaveLength(2);
+    expect(released[1] - released[0]).toBeGreaterThanOrEqual(200);
+  });
+
+  it('online, a report runs at once and never enters the queue', async () => {
+    const { store } = await onlineStore();
+    store.dispatch(resourceCompleted(100, true, true));
+    await waitFor(receivedReports, (found) => found.length === 1);
+    expect(store.ofType('network/enqueue')).toEqual([]);
+  });
+});
+
+describe('a restart with reports waiting', () => {
+  it('saves them by name and arguments and sends them after the next start', async () => {
+    const storage = memoryStorage();
+    const secureKey = memorySecureKey();
+    const first = makeRecordingStore({ storage, secureKey });
+    await first.restored;
+    await signIn(first, avery);
+    const firstNetwork = connectNetwork(first);
+    firstNetwork.goOffline();
+    first.dispatch(resourceCompletedServer(100, true));
+    first.dispatch(sendVideoViewSession(100, { startTime: 1, endTime: 3 }));
+    await first.persistor?.flush();
+    firstNetwork.unmount();
+    const saved = [...storage.entries.values()].join('\n');
+    expect(saved).toContain('"function":"resourceCompletedServer","args":[100,true]');
+    expect(saved).toContain(
+      '"function":"sendVideoViewSession","args":[100,{"startTime":1,"endTime":3}]',
+    );
+
+    const second = makeRecordingStore({ storage, secureKey });
+    await second.restored;
+    const queue = second.getState().network.actionQueue;
+    expect(queue.every(isQueuedOperation)).toBe(true);
+    expect(queueArgs(second)).toEqual([
+      [100, true],
+      [100, { startTime: 1, endTime: 3 }],
+    ]);
+    connectNetwork(second).goOnline();
+    const reports = await waitFor(receivedReports, (found) => found.length === 2);
+    expect(reports.map((report) => [report.kind, report.userId, report.status])).toEqual([
+      ['completion', avery.id, 200],
+      ['viewsession', avery.id, 200],
+    ]);
+  });
+});
+
+describe('a report without a usable answer', () => {
+  it.each([
+    ['a dropped connection', { drop: true }],
+    ['a 503 answer', { status: 503 }],
+    ['a 429 answer', { status: 429 }],
+    ['a 408 answer', { status: 408 }],
+  ])('after %s goes back into the queue and arrives later', async (_case, fault) => {
+    const { store } = await onlineStore({ retryDelay: 10 });
+    await injectFault({ path: '/api/v2/resources/100/completion', count: 1, ...fault });
+    await store.dispatch(resourceCompletedServer(100, true));
+    // The failed attempt is reported as any failure is, and the report waits again.
+    expect(store.ofType('resource/byId/resourceCompletedServerFailure')).toHaveLength(1);
+    expect(capture).toHaveBeenCalledTimes(1);
+    expect(queueArgs(store)).toEqual([[100, true]]);
+    await waitFor(
+      () => store.ofType('resource/byId/resourceCompletedServerSuccess'),
+      (a) => a.length === 1,
+    );
+    expect(store.getState().network.actionQueue).toEqual([]);
+  });
+
+  it('released while the connection is not really there, it is sent at a later release', async () => {
+    const { store, network } = await onlineStore({ retryDelay: 10 });
+    network.goOffline();
+    store.dispatch(sendVideoViewSession(100, { startTime: 0, endTime: 4 }));
+    await injectFault({ path: '/api/v2/resources/100/viewsession', count: 1, drop: true });
+    network.goOnline();
+    await waitFor(
+      () => store.ofType('resource/byId/sendVideoViewSessionSuccess'),
+      (a) => a.length === 1,
+    );
+    expect(store.ofType('resource/byId/sendVideoViewSessionFailure')).toHaveLength(1);
+    expect((await receivedReports()).map((report) => report.body)).toEqual([
+      { secondsStart: 0, secondsFinish: 4 },
+    ]);
+  });
+
+  it('is tried at most five times', async () => {
+    const { store } = await onlineStore({ retryDelay: 5 });
+    await injectFault({ path: '/api/v2/resources/100/completion', count: 10, status: 500 });
+    await store.dispatch(resourceCompletedServer(100, true));
+    await waitFor(
+      () => store.ofType('resource/byId/resourceCompletedServerFailure'),
+      (a) => a.length === 5,
+    );
+    expect(store.getState().network.actionQueue).toEqual([]);
+    expect(capture).toHaveBeenCalledTimes(5);
+  });
+
+  it('a refusal that will not change is final', async () => {
+    const { store } = await onlineStore({ retryDelay: 10 });
+    await injectFault({ path: '/api/v2/resources/100/completion', count: 1, status: 400 });
+    await store.dispatch(resourceCompletedServer(100, true));
+    expect(store.ofType('resource/byId/resourceCompletedServerFailure')).toHaveLength(1);
+    expect(store.getState().network.actionQueue).toEqual([]);
+  });
+});
