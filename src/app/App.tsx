@@ -1,10 +1,58 @@
-// Root view. Placeholder until the root navigator lands.
-import { Text, View } from 'react-native';
+// The root view: the store provider, the network-status provider and the persistence gate
+// (nothing at all is drawn until the saved state is restored), then the root navigator and
+// the host of the app's own alert dialogs. Once drawn, the screen is locked to portrait and
+// the splash screen hidden, so the splash goes even while the gate still waits.
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import type { Persistor } from 'redux-persist';
+import { PersistGate } from 'redux-persist/integration/react';
 
-export function App() {
+import { AlertHost } from '@/kit';
+import type { AppStore } from '@/state/makeStore';
+import { NetworkStatusProvider } from '@/state/network/NetworkStatusProvider';
+import { persistor as appPersistor, store as appStore } from '@/state/store';
+
+import { RootNavigator } from './RootNavigator';
+import { lockPortraitAndHideSplash } from './screenSetup';
+
+export type AppProps = {
+  /** Tests hand in a store of their own; the app uses the one made at start. */
+  store?: AppStore;
+  persistor?: Persistor | null;
+};
+
+export function App({ store = appStore, persistor = appPersistor }: AppProps) {
+  useEffect(() => {
+    lockPortraitAndHideSplash();
+  }, []);
+
+  const content = (
+    <>
+      <RootNavigator />
+      <AlertHost />
+    </>
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Studiora</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <Provider store={store}>
+          <NetworkStatusProvider>
+            {persistor ? (
+              <PersistGate loading={null} persistor={persistor}>
+                {content}
+              </PersistGate>
+            ) : (
+              content
+            )}
+          </NetworkStatusProvider>
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,113 @@
+// The root of navigation: the status-bar rule for the whole app, the navigation container
+// with the sign-in link and `navigationRef`, and the four root routes. "Main" follows the
+// user record in place: the package navigator for a user who is signed in or browsing
+// without signing in, the welcome stack otherwise. Whenever either flag turns on (and at
+// the first draw), the package list is loaded quietly.
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import {
+  createStackNavigator,
+  TransitionPresets,
+  type StackScreenProps,
+} from '@react-navigation/stack';
+import { useEffect, useMemo } from 'react';
+
+import { fetchPackages } from '@/api/packages';
+import { paletteFor, useModalHeader, useStatusBar, useTheme } from '@/kit';
+import { PackageNavigator } from '@/screens/packages/PackageNavigator';
+import { SettingsNavigator } from '@/screens/settings/SettingsNavigator';
+import { WelcomeNavigator } from '@/screens/welcome/WelcomeNavigator';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+
+import { linking } from './linking';
+import { navigationRef, type RootStackParamList } from './navigation';
+import { RoutingScreen } from './RoutingScreen';
+
+const RootStack = createStackNavigator<RootStackParamList>();
+const ModalStack = createStackNavigator<{ GeneralModalScreen: undefined }>();
+
+function useInApp(): boolean {
+  return useAppSelector((state) => state.settings.user.loggedIn || state.settings.user.skipLogin);
+}
+
+function MainScreen() {
+  return useInApp() ? <PackageNavigator /> : <WelcomeNavigator />;
+}
+
+function GeneralModal({ route }: StackScreenProps<RootStackParamList, 'GeneralModal'>) {
+  const headerOptions = useModalHeader();
+  const { modalComponent, modalOptions } = route.params;
+  return (
+    <ModalStack.Navigator screenOptions={headerOptions}>
+      <ModalStack.Screen
+        name="GeneralModalScreen"
+        component={modalComponent}
+        options={modalOptions}
+      />
+    </ModalStack.Navigator>
+  );
+}
+
+/** The navigation library's own colours (screen backdrops, card edges) from our palette. */
+function useNavigationTheme(): NavigationTheme {
+  const theme = useTheme();
+  return useMemo(() => {
+    const palette = paletteFor(theme);
+    const base = theme === 'dark' ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: palette.blue,
+        background: palette.background.base,
+        card: palette.background.elevated,
+        text: palette.label.primary,
+        border: palette.gray4,
+      },
+    };
+  }, [theme]);
+}
+
+const modalSheet = {
+  ...TransitionPresets.ModalPresentationIOS,
+  presentation: 'modal',
+} as const;
+
+export function RootNavigator() {
+  useStatusBar();
+  const dispatch = useAppDispatch();
+  const loggedIn = useAppSelector((state) => state.settings.user.loggedIn);
+  const skipLogin = useAppSelector((state) => state.settings.user.skipLogin);
+  const inApp = loggedIn || skipLogin;
+
+  useEffect(() => {
+    if (loggedIn || skipLogin) void dispatch(fetchPackages());
+  }, [dispatch, loggedIn, skipLogin]);
+
+  return (
+    <NavigationContainer ref={navigationRef} linking={linking} theme={useNavigationTheme()}>
+      <RootStack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
+        <RootStack.Screen
+          name="Main"
+          component={MainScreen}
+          options={{ animation: inApp ? 'default' : 'none' }}
+        />
+        <RootStack.Screen
+          name="RoutingScreen"
+          component={RoutingScreen}
+          options={{ animation: 'none' }}
+        />
+        <RootStack.Screen
+          name="GeneralModal"
+          component={GeneralModal}
+          options={{ ...modalSheet, gestureEnabled: true }}
+        />
+        <RootStack.Screen name="Settings" component={SettingsNavigator} options={modalSheet} />
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}

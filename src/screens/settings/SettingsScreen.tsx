@@ -1,0 +1,119 @@
+// The main settings screen: the user's account (sign in or out), the device settings and,
+// when signed in, account support; under the list the logo and the app's version.
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { SettingsStackParamList } from '@/app/navigation';
+import { logo } from '@/assets/logo';
+import { useColoredStyles, useModalStatusBar, type Palette } from '@/kit';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { getDownloadedResourceIds } from '@/state/selectors';
+import { skipLogin } from '@/state/user';
+
+import { SettingsList, type SettingsSection } from './SettingsList';
+import { requestSignOut } from './signOut';
+import { versionText } from './versionText';
+
+type Props = StackScreenProps<SettingsStackParamList, 'SettingsScreen'>;
+
+const DOWNLOADS_ROUTE = 'ManageDownloadsScreen';
+
+export function SettingsScreen({ navigation }: Props) {
+  useModalStatusBar();
+  const dispatch = useAppDispatch();
+  const loggedIn = useAppSelector((state) => state.settings.user.loggedIn);
+  const displayName = useAppSelector((state) => state.settings.user.userDisplayName);
+  const downloadCount = useAppSelector((state) => getDownloadedResourceIds(state).length);
+  const closeSettings = () => navigation.getParent()?.goBack();
+
+  const user: SettingsSection = loggedIn
+    ? {
+        title: 'User',
+        data: [
+          { title: displayName ?? '' },
+          {
+            title: 'Sign out',
+            onPress: () => requestSignOut(dispatch, downloadCount, closeSettings),
+          },
+        ],
+      }
+    : {
+        title: 'User',
+        data: [
+          {
+            title: 'Sign in',
+            onPress: () => {
+              dispatch(skipLogin(false));
+              closeSettings();
+            },
+          },
+        ],
+      };
+
+  // The downloads screen is offered once its route is part of this stack.
+  const hasDownloads = (navigation.getState().routeNames as string[]).includes(DOWNLOADS_ROUTE);
+  const device: SettingsSection = {
+    title: 'Device',
+    data: [
+      {
+        title: 'Appearance',
+        chevron: true,
+        onPress: () => navigation.navigate('AppearanceScreen'),
+      },
+      ...(hasDownloads
+        ? [
+            {
+              title: 'Downloads',
+              chevron: true,
+              onPress: () => (navigation.navigate as (route: string) => void)(DOWNLOADS_ROUTE),
+            },
+          ]
+        : []),
+    ],
+  };
+
+  const sections: SettingsSection[] = [user, device];
+  if (loggedIn) {
+    sections.push({
+      title: 'Support',
+      data: [
+        {
+          title: 'Account management',
+          chevron: true,
+          onPress: () => navigation.navigate('AccountManagementScreen'),
+        },
+      ],
+    });
+  }
+
+  return <SettingsList sections={sections} footer={<SettingsFooter />} />;
+}
+
+function SettingsFooter() {
+  const styles = useColoredStyles(makeStyles);
+  // Worked out once per showing of the screen.
+  const [version] = useState(versionText);
+  return (
+    <View style={styles.footer}>
+      <View style={styles.logoRow}>
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Corvalen"
+        />
+      </View>
+      <Text style={styles.version}>{version}</Text>
+    </View>
+  );
+}
+
+function makeStyles(palette: Readonly<Palette>) {
+  return StyleSheet.create({
+    footer: { alignItems: 'center', paddingVertical: 24 },
+    logoRow: { width: '50%', height: 45, marginBottom: 8 },
+    logo: { width: '100%', height: '100%' },
+    version: { color: palette.label.tertiary, fontSize: 12, textAlign: 'center' },
+  });
+}

@@ -1,0 +1,10 @@
+// A browser reports no installed application, so the web build names itself from the app
+// configuration it was built with; its build is "web".
+import Constants from 'expo-constants';
+
+export type AppInfo = { name: string | null; version: string | null; build: string | null };
+
+export function appInfo(): AppInfo {
+  const config = Constants.expoConfig;
+  return { name: config?.name ?? null, version: config?.version ?? null, build: 'web' };
+}
