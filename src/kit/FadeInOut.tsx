@@ -1,7 +1,7 @@
 // Fades its child in when it is added and, inside a header button group, out when it is
 // removed (the group keeps it until the fade reports that it has finished).
 import { useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform } from 'react-native';
+import { Animated } from 'react-native';
 
 import { HeaderPresenceContext } from './headerPresence';
 
@@ -22,7 +22,9 @@ export function FadeInOut({ children }: { children: ReactNode }) {
     const fade = Animated.timing(opacity, {
       toValue: leaving ? 0 : 1,
       duration: FADE_DURATION_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      // Two small buttons for a moment: the JS driver is cheap enough and keeps the
+      // drawn opacity readable in tests.
+      useNativeDriver: false,
     });
     fade.start(({ finished }) => {
       if (finished && leaving) onExited?.();

@@ -101,10 +101,9 @@ function makeStyles(palette: Readonly<Palette>) {
     iconColor: { color: palette.gray },
     title: {
       color: palette.label.primary,
-      ...Platform.select({
-        android: { fontFamily: 'sans-serif-medium', fontSize: 14 },
-        default: { fontSize: 17 },
-      }),
+      ...(Platform.OS === 'android'
+        ? { fontFamily: 'sans-serif-medium', fontSize: 14 }
+        : { fontSize: 17 }),
     },
   });
 }

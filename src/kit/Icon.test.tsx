@@ -44,6 +44,11 @@ describe('Icon', () => {
     'play-circle',
     'sign-in',
     'trash-alt',
+    // area tab icons the server names
+    'book',
+    'film',
+    'info-circle',
+    'question-circle',
   ])('carries %s', (name) => {
     expect(hasIcon(name)).toBe(true);
   });
