@@ -31,7 +31,5 @@ export function openResource(navigation: NavigationWithState, resource: Resource
   const route = resourceRouteFor(resource.type);
   if (!route || !canOpenResource(navigation, resource)) return;
   // A plain navigate action bubbles up to the root stack, which holds "Main".
-  navigation.dispatch(
-    CommonActions.navigate({ name: 'Main', params: { screen: route, params: { resource } } }),
-  );
+  navigation.dispatch(CommonActions.navigate('Main', { screen: route, params: { resource } }));
 }
