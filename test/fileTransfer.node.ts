@@ -1,7 +1,7 @@
 // The file-transfer layer over Node's file system, for tests: downloads stream from the
 // local server into a temporary documents folder through the same loop as the web layer.
 // Tests put it in place of the platform layer with
-//   jest.mock('@/api/fileTransfer', () => require('../../test/fileTransfer.node'));
+//   jest.mock('@/api/fileTransfer', () => jest.requireActual('../../test/fileTransfer.node'));
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { access, mkdir, open, rename, rm, stat } from 'node:fs/promises';

@@ -15,7 +15,7 @@ import { injectFault, resetServer, serverUrl, waitFor } from '../../test/server'
 
 import { deleteAllVideoFiles, deleteVideoFile, downloadVideo } from './downloads';
 
-jest.mock('@/api/fileTransfer', () => require('../../test/fileTransfer.node'));
+jest.mock('@/api/fileTransfer', () => jest.requireActual('../../test/fileTransfer.node'));
 
 const media = (name: string) => join(__dirname, '../../server/media/videos', name);
 

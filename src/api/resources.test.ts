@@ -1,5 +1,6 @@
 import { Alert } from 'react-native';
 
+import * as navigation from '@/app/navigation';
 import * as crashReporting from '@/config/crashReporting';
 import type { PackageRecord } from '@/state/packages';
 import type { ResourceRecord } from '@/state/resources';
@@ -93,8 +94,6 @@ describe('fetchResource', () => {
   });
 
   it('the alert’s Settings button opens the root route "Settings"', async () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const navigation = require('@/app/navigation') as typeof import('@/app/navigation');
     const navigate = jest.spyOn(navigation, 'navigate').mockImplementation(() => {});
     const store = makeRecordingStore();
     signInWithWrongKey(store, avery);
