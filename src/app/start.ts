@@ -5,6 +5,8 @@
 import { registerRootComponent } from 'expo';
 import { LogBox } from 'react-native';
 
+// Registers the queued reports' makers, which the restore needs to rebuild the saved queue.
+import '@/api/resources';
 import { initSentry } from '@/config/crashReporting';
 import { initIconLibrary } from '@/kit';
 import '@/state/store';
