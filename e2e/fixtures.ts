@@ -65,12 +65,14 @@ function makeServer(url: string): TestServer {
 const LOOPBACK = /^(127\.0\.0\.1|localhost)$/;
 
 export const test = base.extend<{ server: TestServer }>({
-  server: async ({}, use) => {
+  // Playwright reads a fixture's dependencies from the destructuring; this one has none.
+  // eslint-disable-next-line no-empty-pattern
+  server: async ({}, provide) => {
     const server = makeServer(serverUrl());
     await server.reset();
-    await use(server);
+    await provide(server);
   },
-  context: async ({ context, server }, use) => {
+  context: async ({ context, server }, provide) => {
     const target = new URL(server.url);
     await context.route('**/*', (route) => {
       const url = new URL(route.request().url());
@@ -83,9 +85,9 @@ export const test = base.extend<{ server: TestServer }>({
       }
       return route.continue();
     });
-    await use(context);
+    await provide(context);
   },
-  baseURL: async ({ server }, use) => use(server.url),
+  baseURL: async ({ server }, provide) => provide(server.url),
 });
 
 /** Saves a screenshot of the page under e2e/screenshots/<name>.png. */

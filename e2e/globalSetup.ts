@@ -1,8 +1,11 @@
 // Before the browser tests: builds the web app when its build is missing or older than the
 // sources, then starts the local Corvalen server (test controls on, an in-memory database,
-// the web build, a free port). The returned function stops that server by its PID.
+// a free port) serving a copy of that build made for this run, so a later build cannot
+// change the app under a run still going. Builds are taken in turn through a lock folder.
+// The returned function stops the server by its PID and removes the copy.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -27,13 +30,39 @@ function buildIsCurrent(): boolean {
   return SOURCES.every((source) => newestChange(path.join(ROOT, source)) <= built);
 }
 
-function buildWebApp(): void {
-  if (buildIsCurrent()) return;
-  const result = spawnSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('The web build failed.');
+const LOCK = path.join(ROOT, 'dist.lock');
+const STALE_LOCK_MS = 5 * 60 * 1000;
+
+async function withBuildLock<T>(work: () => T): Promise<T> {
+  for (;;) {
+    try {
+      fs.mkdirSync(LOCK);
+      break;
+    } catch {
+      const since = fs.statSync(LOCK, { throwIfNoEntry: false })?.mtimeMs ?? Date.now();
+      if (Date.now() - since > STALE_LOCK_MS) fs.rmSync(LOCK, { recursive: true, force: true });
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+  try {
+    return work();
+  } finally {
+    fs.rmSync(LOCK, { recursive: true, force: true });
+  }
 }
 
-function startServer(): Promise<{ url: string; pid: number }> {
+/** Builds when needed and returns a private copy of the build for this run. */
+function buildAndCopyWebApp(): string {
+  if (!buildIsCurrent()) {
+    const result = spawnSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'inherit' });
+    if (result.status !== 0) throw new Error('The web build failed.');
+  }
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'studiora-e2e-web-'));
+  fs.cpSync(path.join(ROOT, 'dist'), copy, { recursive: true });
+  return copy;
+}
+
+function startServer(webDir: string): Promise<{ url: string; pid: number }> {
   const server = spawn(
     process.execPath,
     [
@@ -45,7 +74,7 @@ function startServer(): Promise<{ url: string; pid: number }> {
       ':memory:',
       '--test-controls',
       '--web',
-      path.join(ROOT, 'dist'),
+      webDir,
     ],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
   );
@@ -72,8 +101,8 @@ function startServer(): Promise<{ url: string; pid: number }> {
 }
 
 export default async function globalSetup(): Promise<() => void> {
-  buildWebApp();
-  const { url, pid } = await startServer();
+  const webDir = await withBuildLock(buildAndCopyWebApp);
+  const { url, pid } = await startServer(webDir);
   process.env.STUDIORA_E2E_SERVER = url;
   return () => {
     try {
@@ -81,5 +110,6 @@ export default async function globalSetup(): Promise<() => void> {
     } catch {
       // Already gone.
     }
+    fs.rmSync(webDir, { recursive: true, force: true });
   };
 }
