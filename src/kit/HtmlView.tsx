@@ -5,7 +5,7 @@
 // web build's first load, for pages that only use headings, paragraphs, lists and emphasis.
 // Scripts, styles and embedded content are dropped, never run; links open only web and mail
 // addresses.
-import { decodeHTML } from 'entities';
+import { decodeHTML } from 'entities/decode';
 import { useMemo, type ReactNode } from 'react';
 import {
   Linking,
