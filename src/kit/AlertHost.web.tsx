@@ -31,7 +31,15 @@ export function AlertHost() {
           accessible={false}
           focusable={false}
         />
-        <View role="alertdialog" aria-modal aria-label={alert.title} style={styles.dialog}>
+        {/* react-native-web forwards the role and label; `accessible` only marks the
+            dialog as one element for the native accessibility tree of the test renderer. */}
+        <View
+          accessible
+          role="alertdialog"
+          aria-modal
+          aria-label={alert.title}
+          style={styles.dialog}
+        >
           <View style={styles.texts}>
             <Text style={styles.title}>{alert.title}</Text>
             {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
