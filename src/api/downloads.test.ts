@@ -114,6 +114,22 @@ describe('downloadVideo', () => {
     expect(entryOf(store, 100)).not.toHaveProperty('error');
   });
 
+  it('a second request for a running download replaces it', async () => {
+    await injectFault({ path: '/media/videos/clip-a.mp4', count: 1, delayMs: 100 });
+    const stop = jest.spyOn(fileTransfer, 'stopDownload');
+    const store = storeWith(video(100, 'clip-a.mp4'));
+    const first = store.dispatch(downloadVideo(100, 1));
+    const second = store.dispatch(downloadVideo(100, 1));
+    await Promise.all([first, second]);
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(store.ofType('resource/downloads/downloadVideoBegin')).toHaveLength(1);
+    expect(store.ofType('resource/downloads/downloadVideoFailure')).toEqual([]);
+    expect(entryOf(store, 100)?.status).toBe('complete');
+    expect(readFileSync(makeResourcePath(100)).equals(readFileSync(media('clip-a.mp4')))).toBe(
+      true,
+    );
+  });
+
   it('runs several downloads side by side', async () => {
     const store = storeWith(video(100, 'clip-a.mp4'), video(101, 'clip-c.mp4'));
     await Promise.all([

@@ -44,6 +44,10 @@ export const downloadVideo =
     if (!resource || !resource.videoUrl) return;
     dispatch(downloadVideoPending({ resource, packageId }));
     const transfers = transfersOf(getState);
+    // A second request for the same video replaces the running transfer rather than
+    // writing the same file twice at once.
+    const running = transfers.get(resourceId);
+    if (running !== undefined) fileTransfer.stopDownload(running);
     let jobId = -1;
     const isCurrent = () => transfers.get(resourceId) === jobId;
     let job;

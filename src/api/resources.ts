@@ -93,6 +93,15 @@ function putBackIfWorthRetrying(queue: QueueHandle, status: number | null): void
   if (status === null || isTransientStatus(status)) queue.requeue();
 }
 
+/** The answer's body is not needed; let the connection go. */
+async function discardBody(response: Response): Promise<void> {
+  try {
+    await response.body?.cancel();
+  } catch {
+    // Nothing left to release.
+  }
+}
+
 type RequestOutcome = { response: Response } | { status: null; error: unknown };
 
 async function sendReport(
@@ -124,8 +133,7 @@ export const resourceCompletedServer = registerQueuedOperation<
     let error: unknown;
     if ('response' in outcome) {
       const { response } = outcome;
-      // The answer's body is not needed; let the connection go.
-      await response.body?.cancel().catch(() => undefined);
+      await discardBody(response);
       if (response.ok) {
         dispatch(resourceCompletedServerSuccess(resourceId));
         return;
