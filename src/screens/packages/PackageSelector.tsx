@@ -11,6 +11,7 @@ import { selectPackage, type PackageRecord } from '@/state/packages';
 import { orderedPackages } from '@/state/selectors';
 import { skipLogin } from '@/state/user';
 
+import { EmptyListIndicator } from './EmptyListIndicator';
 import type { PackageStackNavigation, PackageStackRoute, SelectorRouteName } from './packageRoutes';
 import { PackageSelectorItem } from './PackageSelectorItem';
 
@@ -63,7 +64,9 @@ export function PackageSelector({ navigation, route }: Props) {
         />
       }
     >
-      {packages.length === 0 ? null : (
+      {packages.length === 0 ? (
+        <EmptyListIndicator />
+      ) : (
         <>
           <Text style={styles.message}>
             {selectorMessages[selectorMessageKey(loggedIn, packages)]}
