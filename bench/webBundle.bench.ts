@@ -1,0 +1,69 @@
+// Size of the web build's JavaScript, gzipped: what the browser loads before the first
+// screen (the scripts that dist/index.html names) against the 600 KB budget, and every
+// script in the build for comparison. Builds the web app first when dist/ is missing
+// (or when BENCH_REBUILD=1). Prints figures; asserts no sizes.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const root = path.resolve(__dirname, '..');
+const dist = path.join(root, 'dist');
+const BUDGET_KB = 600;
+
+function buildWeb(): void {
+  const result = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('The web build failed');
+}
+
+function scriptsOfIndex(html: string): string[] {
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(([, src]) =>
+    path.join(dist, decodeURI(src.replace(/^\//, '').split('?')[0])),
+  );
+}
+
+function allScripts(folder: string): string[] {
+  return readdirSync(folder).flatMap((name) => {
+    const full = path.join(folder, name);
+    if (statSync(full).isDirectory()) return allScripts(full);
+    return name.endsWith('.js') ? [full] : [];
+  });
+}
+
+type Size = { file: string; raw: number; gzipped: number };
+
+function sizeOf(file: string): Size {
+  const bytes = readFileSync(file);
+  return {
+    file: path.relative(dist, file),
+    raw: bytes.length,
+    gzipped: gzipSync(bytes, { level: 9 }).length,
+  };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+test('web bundle size', () => {
+  if (process.env.BENCH_REBUILD === '1' || !existsSync(path.join(dist, 'index.html'))) buildWeb();
+  const firstLoad = scriptsOfIndex(readFileSync(path.join(dist, 'index.html'), 'utf8')).map(sizeOf);
+  const every = allScripts(dist).map(sizeOf);
+  const sum = (sizes: Size[], field: 'raw' | 'gzipped') =>
+    sizes.reduce((total, size) => total + size[field], 0);
+
+  const firstGzipped = sum(firstLoad, 'gzipped');
+  process.stdout.write('\nWeb build JavaScript (gzip level 9)\n');
+  for (const size of firstLoad) {
+    process.stdout.write(
+      `  first load  ${size.file}: ${kb(size.raw)} raw, ${kb(size.gzipped)} gzipped\n`,
+    );
+  }
+  process.stdout.write(
+    `  first load in all: ${kb(firstGzipped)} gzipped (budget ≤ ${BUDGET_KB} KB: ${
+      firstGzipped <= BUDGET_KB * 1024 ? 'within' : 'OVER'
+    })\n`,
+  );
+  process.stdout.write(
+    `  every script of the build (${every.length}): ${kb(sum(every, 'raw'))} raw, ${kb(sum(every, 'gzipped'))} gzipped\n\n`,
+  );
+  expect(firstLoad.length).toBeGreaterThan(0);
+});
