@@ -30,5 +30,6 @@ export { LoadingIndicator } from './LoadingIndicator';
 export { RefreshControl } from './RefreshControl';
 export { DownloadedFilterBanner, TopicFilterBanner } from './filterBanners';
 export { SearchBar, SEARCH_BAR_HEIGHT, type SearchBarProps } from './SearchBar';
+export { HtmlView, type HtmlViewProps } from './HtmlView';
 
 export { AlertHost, showAlert, type AlertButton, type AlertOptions } from './alert';
