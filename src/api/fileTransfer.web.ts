@@ -43,8 +43,17 @@ async function removeFile(path: string): Promise<void> {
   await folder.removeEntry(name);
 }
 
+/** Removes a file that opening the handle made empty; an earlier stored file stays. */
+async function removeIfEmpty(handle: FileSystemFileHandle, path: string): Promise<void> {
+  if ((await handle.getFile()).size === 0) await removeFile(path).catch(() => undefined);
+}
+
 async function openSink(path: string): Promise<FileSink> {
   const handle = await fileHandle(path, true);
+  if (typeof handle.createWritable !== 'function') {
+    await removeIfEmpty(handle, path);
+    throw new Error('This browser cannot store downloaded videos');
+  }
   // A writable stream writes to a side copy: nothing shows at the path until `close`, and
   // `abort` drops the copy, so a stopped transfer leaves the earlier file (or none).
   const writable = await handle.createWritable();
@@ -64,8 +73,7 @@ async function openSink(path: string): Promise<FileSink> {
         return;
       }
       await writable.abort().catch(() => undefined);
-      // An empty file made by opening the handle is no download either.
-      if ((await handle.getFile()).size === 0) await removeFile(path).catch(() => undefined);
+      await removeIfEmpty(handle, path);
     },
   };
 }
