@@ -66,6 +66,10 @@ export default async function globalSetup(globalConfig: Config.GlobalConfig): Pr
     result.status === 'fulfilled' ? [result.value.child] : [],
   );
   globalThis.studioraTestServers = { children };
+  // Should the run end without its teardown (an interrupted run), the servers still go.
+  process.once('exit', () => {
+    for (const child of children) if (child.exitCode === null) child.kill();
+  });
   const failure = started.find((result) => result.status === 'rejected');
   if (failure) {
     for (const child of children) child.kill();
