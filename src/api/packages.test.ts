@@ -1,6 +1,7 @@
 import { Alert } from 'react-native';
 
 import * as crashReporting from '@/config/crashReporting';
+import { logout } from '@/state/user';
 
 import { makeRecordingStore, signInWithWrongKey, signIn } from '../../test/apiStore';
 import { avery, injectFault, receivedRequests, resetServer, serverUrl } from '../../test/server';
@@ -25,8 +26,16 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('fetchPackages', () => {
-  it('signed out: asks without credentials and stores what everyone may see', async () => {
+  it.each([
+    ['never signed in', false],
+    ['after sign-out', true],
+  ])('%s: asks without credentials and stores what everyone may see', async (_case, signedOut) => {
     const store = makeRecordingStore();
+    if (signedOut) {
+      await signIn(store, avery);
+      store.dispatch(logout());
+      store.actions.length = 0;
+    }
     await store.dispatch(fetchPackages());
     const [request] = await receivedRequests();
     expect(request).toMatchObject({ method: 'GET', url: '/api/v2/packages' });
