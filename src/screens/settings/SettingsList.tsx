@@ -28,6 +28,7 @@ export function SettingsList({
   const styles = useColoredStyles(makeStyles);
   return (
     <SectionList
+      testID="settings.list"
       style={styles.list}
       sections={sections}
       keyExtractor={(row, index) => `${row.title}-${index}`}
