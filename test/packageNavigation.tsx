@@ -8,6 +8,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { PackageNavigator } from '@/screens/packages/PackageNavigator';
@@ -20,7 +21,8 @@ function SettingsStandIn() {
   return <Text>Settings screen</Text>;
 }
 
-export function renderPackageNavigator(options: StoreRenderOptions = {}) {
+/** Renders and lets the first screens' transitions finish. */
+export async function renderPackageNavigator(options: StoreRenderOptions = {}) {
   const navigationRef: NavigationContainerRefWithCurrent<ParamListBase> =
     createNavigationContainerRef();
   const result = renderWithStore(
@@ -32,7 +34,25 @@ export function renderPackageNavigator(options: StoreRenderOptions = {}) {
     </NavigationContainer>,
     options,
   );
+  await settleTransitions();
   return { ...result, navigationRef };
+}
+
+const nextFrames = () =>
+  new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+
+/**
+ * Lets the stacks' screen transitions run to their end inside act. A card starts its
+ * transition two frames after it mounts; under jest the native animation driver ends every
+ * animation on a 16 ms timer, so a later timer runs after it, then the frame the card asks
+ * for when it has opened.
+ */
+export async function settleTransitions(): Promise<void> {
+  await act(async () => {
+    await nextFrames();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await nextFrames();
+  });
 }
 
 /** The name of the innermost focused route. */

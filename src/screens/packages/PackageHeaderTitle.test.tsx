@@ -18,7 +18,7 @@ describe('breakAtFirstSpace', () => {
 
 it('the package screen header shows the open package, broken after its first word', async () => {
   await resetServer();
-  renderPackageNavigator({
+  await renderPackageNavigator({
     preloadedState: {
       packages: {
         byId: { 30: { id: 30, title: 'HRP Toolkit', iconUrl: 'http://127.0.0.1/icon.png' } },

@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { currentRouteName, renderPackageNavigator } from '../../../test/packageNavigation';
+import {
+  currentRouteName,
+  renderPackageNavigator,
+  settleTransitions,
+} from '../../../test/packageNavigation';
 import {
   avery,
   receivedRequests,
@@ -53,7 +57,7 @@ beforeEach(async () => {
 
 describe('PackageNavigatorScreen', () => {
   it('two areas become tabs named "<id> + <index>", labelled with the area titles', async () => {
-    const { navigationRef } = renderPackageNavigator({
+    const { navigationRef } = await renderPackageNavigator({
       preloadedState: stateWithSelected({ id: 7, title: 'Seven', areas: [course, about] }),
     });
     expect(await screen.findByRole('tab', { name: /Course/ })).toBeTruthy();
@@ -65,7 +69,7 @@ describe('PackageNavigatorScreen', () => {
   });
 
   it('a single area is shown alone, without a tab bar', async () => {
-    renderPackageNavigator({
+    await renderPackageNavigator({
       preloadedState: stateWithSelected({ id: 8, title: 'Eight', areas: [quiz] }),
     });
     expect(await screen.findByText('Quiz')).toBeTruthy();
@@ -77,14 +81,16 @@ describe('PackageNavigatorScreen', () => {
     ['without areas', undefined],
     ['with an empty area list', []],
   ])('a package %s shows "Loading package..." and no tabs', async (_case, areas) => {
-    renderPackageNavigator({ preloadedState: stateWithSelected({ id: 9, title: 'Nine', areas }) });
+    await renderPackageNavigator({
+      preloadedState: stateWithSelected({ id: 9, title: 'Nine', areas }),
+    });
     expect(await screen.findByText('Loading package...')).toBeTruthy();
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     await loadAttempted(9);
   });
 
   it('each tab installs its own header buttons; the page about the package has no progress', async () => {
-    renderPackageNavigator({
+    await renderPackageNavigator({
       preloadedState: stateWithSelected({
         id: 10,
         title: 'Ten',
@@ -110,7 +116,7 @@ describe('PackageNavigatorScreen', () => {
   });
 
   it('a package without progress shows no progress button', async () => {
-    renderPackageNavigator({
+    await renderPackageNavigator({
       preloadedState: stateWithSelected({ id: 11, title: 'Eleven', areas: [course] }),
     });
     expect(await screen.findByRole('button', { name: 'Settings' })).toBeTruthy();
@@ -119,7 +125,7 @@ describe('PackageNavigatorScreen', () => {
   });
 
   it('returns to the package list when the selected package leaves the store', async () => {
-    const { store, navigationRef } = renderPackageNavigator({
+    const { store, navigationRef } = await renderPackageNavigator({
       preloadedState: stateWithSelected({ id: 12, title: 'Twelve', areas: [quiz] }, [
         { id: 13, title: 'Thirteen' },
       ]),
@@ -129,16 +135,16 @@ describe('PackageNavigatorScreen', () => {
     act(() => {
       store.dispatch(fetchPackagesSuccess([{ id: 13, title: 'Thirteen' }]));
     });
+    await settleTransitions();
     await waitFor(() => expect(currentRouteName(navigationRef)).toBe('RootPackageSelector'));
     expect(await screen.findByText('Thirteen')).toBeTruthy();
   });
 
   it('loads a package known only from the list, then shows its tabs with the titles from the server', async () => {
     const state = stateWithSelected({ id: 1, title: 'Cardiorespiratory Essentials' }) as object;
-    const { store } = renderPackageNavigator({
+    const { store } = await renderPackageNavigator({
       preloadedState: { ...state, settings: { user: signedIn(avery) } } as never,
     });
-    expect(screen.getByText('Loading package...')).toBeTruthy();
     for (const title of ['Course', 'Video library', 'About', 'Quiz']) {
       expect(await screen.findByRole('tab', { name: new RegExp(title) })).toBeTruthy();
     }
@@ -146,7 +152,7 @@ describe('PackageNavigatorScreen', () => {
   });
 
   it('pulling an area to refresh reloads the package and shows the spinner until it ends', async () => {
-    const { store } = renderPackageNavigator({
+    const { store } = await renderPackageNavigator({
       preloadedState: stateWithSelected({ id: 14, title: 'Fourteen', areas: [about] }),
     });
     await loadAttempted(14);

@@ -1,6 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { currentRouteName, renderPackageNavigator } from '../../../test/packageNavigation';
+import {
+  currentRouteName,
+  renderPackageNavigator,
+  settleTransitions,
+} from '../../../test/packageNavigation';
 import { receivedRequests, resetServer, waitFor as waitForServer } from '../../../test/server';
 import { ProgressCircle } from '@/kit';
 import type { PackageRecord } from '@/state/packages';
@@ -36,16 +40,16 @@ describe('PackageSelector', () => {
     ['signed in with a subscribed package', 'hasSub', true, [pkg(1), pkg(2, { subscribed: true })]],
     ['signed in with no subscription', 'noSub', true, [pkg(1, { subscribed: false }), pkg(2)]],
     ['not signed in', 'loggedOut', false, [pkg(1, { subscribed: true })]],
-  ] as const)('%s shows the %s message', (_case, key, loggedIn, packages) => {
-    renderPackageNavigator({ preloadedState: stateWith([...packages], loggedIn) as never });
+  ] as const)('%s shows the %s message', async (_case, key, loggedIn, packages) => {
+    await renderPackageNavigator({ preloadedState: stateWith([...packages], loggedIn) as never });
     expect(screen.getByText(selectorMessages[key])).toBeTruthy();
     const others = Object.entries(selectorMessages).filter(([k]) => k !== key);
     for (const [, message] of others) expect(screen.queryByText(message)).toBeNull();
     if (loggedIn) expect(screen.queryByText('Sign in to Corvalen')).toBeNull();
   });
 
-  it('lists subscribed packages first, each group by id, with progress or a chevron', () => {
-    renderPackageNavigator({
+  it('lists subscribed packages first, each group by id, with progress or a chevron', async () => {
+    await renderPackageNavigator({
       preloadedState: stateWith(
         [
           pkg(3, { subscribed: true, progress: 40 }),
@@ -64,22 +68,24 @@ describe('PackageSelector', () => {
     expect(rings).toEqual([0, 40, 10]);
   });
 
-  it('signed out: the sign-in button clears the choice to browse without signing in', () => {
-    const { store } = renderPackageNavigator({
+  it('signed out: the sign-in button clears the choice to browse without signing in', async () => {
+    const { store } = await renderPackageNavigator({
       preloadedState: stateWith([pkg(2, { freeAvailable: true })], false) as never,
     });
     fireEvent.press(screen.getByText('Sign in to Corvalen'));
     expect(store.getState().settings.user.skipLogin).toBe(false);
   });
 
-  it('an empty list shows only a running refresh control, no message', () => {
-    renderPackageNavigator({ preloadedState: stateWith([], true) as never });
+  it('an empty list shows only a running refresh control, no message', async () => {
+    await renderPackageNavigator({ preloadedState: stateWith([], true) as never });
     expect(screen.queryByText(selectorMessages.noSub)).toBeNull();
     expect(screen.UNSAFE_getByProps({ refreshing: true })).toBeTruthy();
   });
 
   it('pulling an empty list loads the packages from the server', async () => {
-    const { store } = renderPackageNavigator({ preloadedState: stateWith([], false) as never });
+    const { store } = await renderPackageNavigator({
+      preloadedState: stateWith([], false) as never,
+    });
     const scroll = screen.UNSAFE_getByProps({ refreshing: true });
     fireEvent(scroll, 'refresh');
     expect(store.getState().packages.meta.refreshing).toBe(true);
@@ -89,10 +95,11 @@ describe('PackageSelector', () => {
   });
 
   it('choosing a package replaces the list with the package screen', async () => {
-    const { store, navigationRef } = renderPackageNavigator({
+    const { store, navigationRef } = await renderPackageNavigator({
       preloadedState: stateWith([pkg(90, { subscribed: true })], true) as never,
     });
     fireEvent.press(screen.getByText('Package 90'));
+    await settleTransitions();
     expect(store.getState().packages.meta.selectedPackageId).toBe(90);
     await screen.findByText('Loading package...');
     expect(currentRouteName(navigationRef)).toBe('PackageNavigatorScreen');
@@ -108,10 +115,14 @@ describe('PackageSelector', () => {
   it('choosing a package in the modal list closes it over the package screen', async () => {
     const state = stateWith([pkg(91, { subscribed: true }), pkg(92, { subscribed: true })], true);
     state.packages.meta.selectedPackageId = 91 as never;
-    const { store, navigationRef } = renderPackageNavigator({ preloadedState: state as never });
+    const { store, navigationRef } = await renderPackageNavigator({
+      preloadedState: state as never,
+    });
     fireEvent.press(await screen.findByRole('button', { name: 'Package 91' }));
+    await settleTransitions();
     expect(currentRouteName(navigationRef)).toBe('ModalPackageSelector');
     fireEvent.press(await screen.findByText('Package 92'));
+    await settleTransitions();
     expect(store.getState().packages.meta.selectedPackageId).toBe(92);
     await waitFor(() => expect(currentRouteName(navigationRef)).toBe('PackageNavigatorScreen'));
     expect(navigationRef.canGoBack()).toBe(false);

@@ -39,7 +39,7 @@ const area: PackageArea = {
   ],
 };
 
-function render(units: PackageArea = area, counting = [301, 302, 303]) {
+async function render(units: PackageArea = area, counting = [301, 302, 303]) {
   return renderPackageNavigator({
     preloadedState: {
       packages: {
@@ -81,7 +81,7 @@ afterEach(async () => {
 
 describe('StructuredContentArea', () => {
   it('lists units with their sections and resources; untitled sections have no heading', async () => {
-    render();
+    await render();
     expect(await screen.findByText('Breathing')).toBeTruthy();
     const headers = screen.getAllByRole('header').map((h) => h.props.children);
     // The unit without a title has an empty heading; the unit without sections only a heading.
@@ -95,7 +95,7 @@ describe('StructuredContentArea', () => {
   });
 
   it('marks completed resources and works out unit percentages from counted resources only', async () => {
-    const { store } = render();
+    const { store } = await render();
     await screen.findByText('Breathing');
     expect(screen.getAllByLabelText('Completed')).toHaveLength(2);
     expect(screen.getAllByLabelText('Not completed')).toHaveLength(2);
@@ -111,19 +111,19 @@ describe('StructuredContentArea', () => {
   });
 
   it('separates units with one divider between each pair', async () => {
-    render();
+    await render();
     await screen.findByText('Breathing');
     expect(screen.UNSAFE_getAllByType(Divider)).toHaveLength(2);
   });
 
   it('a single unit has no divider', async () => {
-    render({ ...area, units: [area.units![0]] as unknown[] });
+    await render({ ...area, units: [area.units![0]] as unknown[] });
     await screen.findByText('Breathing');
     expect(screen.UNSAFE_queryAllByType(Divider)).toHaveLength(0);
   });
 
   it('an area without units is an empty list that can still be pulled to refresh', async () => {
-    render({ type: 'structuredcontent', title: 'Course' });
+    await render({ type: 'structuredcontent', title: 'Course' });
     expect(await screen.findByRole('button', { name: 'Progress: 25%' })).toBeTruthy();
     expect(screen.queryAllByRole('header')).toHaveLength(0);
     expect(screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh).toEqual(
@@ -132,7 +132,7 @@ describe('StructuredContentArea', () => {
   });
 
   it('rows whose resource screen is not part of this build are disabled', async () => {
-    render();
+    await render();
     await screen.findByText('Assessing breathlessness');
     expect(screen.getByRole('button', { name: /Assessing breathlessness/ })).toBeDisabled();
     expect(screen.getByRole('button', { name: /Something else/ })).toBeDisabled();
