@@ -59,7 +59,12 @@ test('a package shows its area tabs from the server, and each tab its own header
   await expect(settingsButton(page)).toBeVisible();
 
   await page.getByRole('tab', { name: /About/ }).click();
-  await expect(page.getByRole('heading', { name: PACKAGE })).toBeVisible();
+  const heading = page.getByRole('heading', { name: PACKAGE });
+  await expect(heading).toBeVisible();
+  // The page's tag styles really apply: h1 is drawn at 24 points, p at 16.
+  expect(await heading.evaluate((element) => getComputedStyle(element).fontSize)).toBe('24px');
+  const paragraph = page.getByText(/^Short, practical videos/);
+  expect(await paragraph.evaluate((element) => getComputedStyle(element).fontSize)).toBe('16px');
   await expect(progressButton(page)).toHaveCount(0);
   await expect(settingsButton(page)).toBeVisible();
   await screenshot(page, 'package-about-light');
@@ -80,6 +85,7 @@ test('the header title opens the package list, and another package replaces the 
   await openPackage(page);
   await page.getByRole('button', { name: PACKAGE }).click();
   await expect(page.getByRole('button', { name: 'Dismiss' })).toBeVisible();
+  await screenshot(page, 'package-list-modal-light');
   await page.getByText('HRP Toolkit', { exact: true }).last().click();
   await expect(page.getByRole('tab', { name: /Toolkit/ })).toBeVisible();
   await expect(page.getByRole('tab', { name: /Course/ })).toHaveCount(0);
