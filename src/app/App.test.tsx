@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import type { Middleware, UnknownAction } from 'redux';
 
 import { makeStore, type PreloadedRootState } from '@/state/makeStore';
@@ -75,6 +76,27 @@ describe('the root view', () => {
     act(() => navigate('Settings'));
     expect(await screen.findByText('Appearance')).toBeTruthy();
     expect(navigationRef.getCurrentRoute()?.name).toBe('SettingsScreen');
+  });
+});
+
+describe('the general modal', () => {
+  it('shows the view it is handed, under the header options it is given', async () => {
+    function SheetContent() {
+      return <Text>Sheet content</Text>;
+    }
+    renderApp({
+      settings: { user: { ...initialUserState, skipLogin: true }, signIn: { pendingSince: null } },
+    });
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() =>
+      navigate('GeneralModal', {
+        modalComponent: SheetContent,
+        modalOptions: { title: 'Video order and filters' },
+      }),
+    );
+    expect(await screen.findByText('Sheet content')).toBeTruthy();
+    expect(screen.getByText('Video order and filters')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('GeneralModalScreen');
   });
 });
 

@@ -11,7 +11,7 @@ import { navigate } from './navigation';
 export const SIGN_IN_RETURN_PATH = 'authcallback';
 
 function origin(): string {
-  return typeof window === 'undefined' ? '' : window.location.origin;
+  return typeof window === 'undefined' ? '' : (window.location?.origin ?? '');
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {
