@@ -3,7 +3,7 @@
 // script in the build for comparison. Builds the web app first when dist/ is missing
 // (or when BENCH_REBUILD=1). Prints figures; asserts no sizes.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -11,9 +11,26 @@ const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
 const BUDGET_KB = 600;
 
+// The browser tests build into dist/ too; both take the same lock folder in turn.
+const LOCK = path.join(root, 'dist.lock');
+
 function buildWeb(): void {
-  const result = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('The web build failed');
+  const until = Date.now() + 5 * 60 * 1000;
+  for (;;) {
+    try {
+      mkdirSync(LOCK);
+      break;
+    } catch {
+      if (Date.now() > until) throw new Error(`The build lock ${LOCK} stayed taken`);
+      spawnSync('sleep', ['0.5']);
+    }
+  }
+  try {
+    const result = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
+    if (result.status !== 0) throw new Error('The web build failed');
+  } finally {
+    rmSync(LOCK, { recursive: true, force: true });
+  }
 }
 
 function scriptsOfIndex(html: string): string[] {
