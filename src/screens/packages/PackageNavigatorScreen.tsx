@@ -3,6 +3,7 @@
 // another package always gets a fresh set of tabs. A package known only from the list
 // shows "Loading package..." until its content arrives.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -18,11 +19,18 @@ import {
   type AreaScreenProps,
   type AreaTabParamList,
   type PackageScreenNavigation,
+  type PackageStackRoute,
 } from './packageRoutes';
 
 const Tab = createBottomTabNavigator<AreaTabParamList>();
 
-export function PackageNavigatorScreen({ navigation }: { navigation: PackageScreenNavigation }) {
+export function PackageNavigatorScreen({
+  navigation,
+  route,
+}: {
+  navigation: PackageScreenNavigation;
+  route: PackageStackRoute<'PackageNavigatorScreen'>;
+}) {
   const dispatch = useAppDispatch();
   const selectedId = useAppSelector((state) => state.packages.meta.selectedPackageId);
   const record = useAppSelector(selectedPackage);
@@ -36,8 +44,14 @@ export function PackageNavigatorScreen({ navigation }: { navigation: PackageScre
   // The package went away (sign-out, or a list refresh that dropped it): back to the list.
   const missing = !record;
   useEffect(() => {
-    if (missing) navigation.replace('RootPackageSelector');
-  }, [missing, navigation]);
+    if (!missing) return;
+    // Aimed at this route, as a list modal may lie over it (a plain replace takes the top).
+    navigation.dispatch({
+      ...StackActions.replace('RootPackageSelector'),
+      source: route.key,
+      target: navigation.getState().key,
+    });
+  }, [missing, navigation, route.key]);
 
   const onRefresh = useCallback(() => {
     if (selectedId !== null && selectedId !== undefined) {

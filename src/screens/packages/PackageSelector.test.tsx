@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   currentRouteName,
@@ -7,7 +7,7 @@ import {
 } from '../../../test/packageNavigation';
 import { receivedRequests, resetServer, waitFor as waitForServer } from '../../../test/server';
 import { ProgressCircle } from '@/kit';
-import type { PackageRecord } from '@/state/packages';
+import { fetchPackagesSuccess, type PackageRecord } from '@/state/packages';
 import { initialUserState } from '@/state/user';
 
 import { selectorMessages } from './PackageSelector';
@@ -128,6 +128,29 @@ describe('PackageSelector', () => {
     expect(navigationRef.canGoBack()).toBe(false);
     await waitForServer(receivedRequests, (requests) =>
       requests.some((request) => request.url.endsWith('/api/v2/packages/92')),
+    );
+  });
+
+  it('the modal list still opens a package after the package beneath it went away', async () => {
+    const state = stateWith([pkg(93, { subscribed: true }), pkg(94, { subscribed: true })], true);
+    state.packages.meta.selectedPackageId = 93 as never;
+    const { store, navigationRef } = await renderPackageNavigator({
+      preloadedState: state as never,
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Package 93' }));
+    await settleTransitions();
+    act(() => {
+      store.dispatch(fetchPackagesSuccess([pkg(94, { subscribed: true })]));
+    });
+    await settleTransitions();
+    expect(currentRouteName(navigationRef)).toBe('ModalPackageSelector');
+
+    fireEvent.press(screen.getAllByText('Package 94').at(-1)!);
+    await settleTransitions();
+    expect(currentRouteName(navigationRef)).toBe('PackageNavigatorScreen');
+    expect(navigationRef.canGoBack()).toBe(false);
+    await waitForServer(receivedRequests, (requests) =>
+      requests.some((request) => request.url.endsWith('/api/v2/packages/94')),
     );
   });
 });

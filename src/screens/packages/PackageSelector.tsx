@@ -48,8 +48,12 @@ export function PackageSelector({ navigation, route }: Props) {
     if (route.name === 'RootPackageSelector') {
       // The list does not stay beneath the package screen: back leaves the package.
       navigation.replace('PackageNavigatorScreen');
-    } else {
+    } else if (navigation.getState().routes.some((r) => r.name === 'PackageNavigatorScreen')) {
       navigation.popTo('PackageNavigatorScreen');
+    } else {
+      // The package screen beneath went away while the modal was open (its package left
+      // the list): open a fresh one alone rather than over the stale modal.
+      navigation.reset({ index: 0, routes: [{ name: 'PackageNavigatorScreen' }] });
     }
   };
 
