@@ -63,6 +63,7 @@ export function SearchBar({
           <Pressable
             role="button"
             accessibilityLabel="Focus search field"
+            focusable={displaySearch}
             hitSlop={6}
             onPress={() => field.current?.focus()}
           >
@@ -78,12 +79,15 @@ export function SearchBar({
             autoCorrect={false}
             autoComplete="off"
             returnKeyType="search"
+            // A closed bar keeps its field for the next opening; it is no tab stop meanwhile.
+            focusable={displaySearch}
             accessibilityLabel="Search text"
           />
           {searchText ? (
             <Pressable
               role="button"
               accessibilityLabel="Clear search"
+              focusable={displaySearch}
               hitSlop={6}
               onPress={clearField}
             >
@@ -94,6 +98,7 @@ export function SearchBar({
         <Pressable
           role="button"
           accessibilityLabel="Cancel"
+          focusable={displaySearch}
           onPress={() => setDisplaySearch(false)}
           style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
         >
