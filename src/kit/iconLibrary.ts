@@ -15,7 +15,7 @@ function indexByName(glyphs: readonly IconDefinition[]): GlyphIndex {
   const index = new Map<string, IconDefinition>();
   for (const glyph of glyphs) {
     index.set(glyph.iconName, glyph);
-    for (const alias of glyph.icon[2]) {
+    for (const alias of glyph.icon[2] ?? []) {
       if (typeof alias === 'string') index.set(alias, glyph);
     }
   }
