@@ -62,7 +62,6 @@ test('signing in on the website shows the subscribed packages with credentials',
   const [scheme, credentials] = requests[0].headers.authorization.split(' ');
   expect(scheme).toBe('Basic');
   expect(Buffer.from(credentials, 'base64').toString()).toMatch(new RegExp(`^${AVERY.id}:.+`));
-  await screenshot(page, 'packages-light');
 });
 
 /** The colour of the text of the first element showing `text`. */
@@ -96,8 +95,6 @@ test('a reload keeps the session, the selected package and the theme', async ({ 
   await signIn(page);
   await page.getByText('Cardiorespiratory Essentials', { exact: true }).click();
   await expect(page.getByText('Loading package...')).toHaveCount(0);
-  await page.waitForLoadState('networkidle');
-  await screenshot(page, 'units-light');
   await openSettings(page);
   await chooseTheme(page, 'Dark');
   await expect.poll(() => textColour(page, 'Appearance')).toBe(WHITE);
@@ -108,8 +105,6 @@ test('a reload keeps the session, the selected package and the theme', async ({ 
   await expect(page.getByText(SIGNED_IN_MESSAGE)).toHaveCount(0);
   await expect(page.getByText(WELCOME)).toHaveCount(0);
   await expect(page.getByText('Loading package...')).toHaveCount(0);
-  await page.waitForLoadState('networkidle');
-  await screenshot(page, 'units-dark');
   await openSettings(page);
   await expect.poll(() => textColour(page, 'Appearance')).toBe(WHITE);
   await settingsScreenshot(page, 'settings-dark');
@@ -126,7 +121,7 @@ test.describe('with the system in dark mode', () => {
     await screenshot(page, 'welcome-dark');
     await page.getByText('Continue without signing in').click();
     await expect(page.getByText(SIGNED_OUT_MESSAGE)).toBeVisible();
-    await screenshot(page, 'packages-dark');
+    await screenshot(page, 'package-list-free-dark');
 
     await openSettings(page);
     await chooseTheme(page, 'Light');
