@@ -2,13 +2,13 @@
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import {
+  HtmlView,
   type Palette,
   RefreshControl,
   useColoredStyles,
   useHtmlTagStyles,
   usePackageHeaderButtons,
 } from '@/kit';
-import { HtmlView } from '@/kit/HtmlView';
 import { useAppSelector } from '@/state/hooks';
 
 import type { AreaScreenProps } from './packageRoutes';
