@@ -69,6 +69,13 @@ describe('HeaderButton', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  it('on the web, which has no hit slop, reaches as far by padding without moving', () => {
+    Platform.OS = 'web';
+    renderWithStore(<HeaderButton title="Filter" icon="filter" />);
+    const style = StyleSheet.flatten(screen.getByRole('button', { name: 'Filter' }).props.style);
+    expect(style).toMatchObject({ margin: -5, paddingHorizontal: 13, paddingVertical: 9 });
+  });
+
   it('applies the caller’s style after its own', () => {
     renderWithStore(<HeaderButton title="Edit" style={{ paddingHorizontal: 20 }} />);
     const style = StyleSheet.flatten(screen.getByRole('button', { name: 'Edit' }).props.style);

@@ -96,6 +96,15 @@ function makeStyles(palette: Readonly<Palette>) {
       paddingVertical: 4,
       alignItems: 'center',
       justifyContent: 'center',
+      // react-native-web has no hit slop: the same reach comes from padding the button
+      // out by it and pulling its box back in by as much, so the layout does not move.
+      ...(Platform.OS === 'web'
+        ? {
+            margin: -HEADER_BUTTON_HIT_SLOP,
+            paddingHorizontal: 8 + HEADER_BUTTON_HIT_SLOP,
+            paddingVertical: 4 + HEADER_BUTTON_HIT_SLOP,
+          }
+        : {}),
     },
     pressed: { opacity: PRESSED_OPACITY },
     iconColor: { color: palette.gray },
