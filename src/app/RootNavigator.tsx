@@ -83,13 +83,14 @@ export function RootNavigator() {
   const loggedIn = useAppSelector((state) => state.settings.user.loggedIn);
   const skipLogin = useAppSelector((state) => state.settings.user.skipLogin);
   const inApp = loggedIn || skipLogin;
+  const navigationTheme = useNavigationTheme();
 
   useEffect(() => {
     if (loggedIn || skipLogin) void dispatch(fetchPackages());
   }, [dispatch, loggedIn, skipLogin]);
 
   return (
-    <NavigationContainer ref={navigationRef} linking={linking} theme={useNavigationTheme()}>
+    <NavigationContainer ref={navigationRef} linking={linking} theme={navigationTheme}>
       <RootStack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
         <RootStack.Screen
           name="Main"
