@@ -81,10 +81,7 @@ describe('sortBy', () => {
 
   it('orders numbers by value and numeric texts by character', () => {
     expect([{ n: 10 }, { n: 9 }].sort(sortBy('n')).map((item) => item.n)).toEqual([9, 10]);
-    expect([{ n: '9' }, { n: '10' }].sort(sortBy('n')).map((item) => item.n)).toEqual([
-      '10',
-      '9',
-    ]);
+    expect([{ n: '9' }, { n: '10' }].sort(sortBy('n')).map((item) => item.n)).toEqual(['10', '9']);
   });
 
   it('treats a missing value as equal', () => {
