@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 import type { Middleware, UnknownAction } from 'redux';
 
-import { makeStore, type PreloadedRootState } from '@/state/makeStore';
+import {
+  makeStore,
+  type AppStore,
+  type PreloadedRootState,
+  type RootState,
+} from '@/state/makeStore';
 import { fetchPackagesBegin } from '@/state/packages';
 import { initialUserState, login, logout } from '@/state/user';
 import { makeToken } from '../../test/tokens';
@@ -32,6 +37,18 @@ function renderApp(preloadedState: PreloadedRootState = {}) {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+/** Resolves once the store's state passes `check`; real HTTP answers come in real time. */
+function whenState(store: AppStore, check: (state: RootState) => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (check(store.getState())) return resolve();
+    const unsubscribe = store.subscribe(() => {
+      if (!check(store.getState())) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}
+
 describe('the root view', () => {
   it('shows the welcome screen on a fresh start and loads no packages', async () => {
     const { loads } = renderApp();
@@ -40,8 +57,9 @@ describe('the root view', () => {
   });
 
   it('switches "Main" to the packages in place when the user continues without signing in', async () => {
-    const { loads } = renderApp();
+    const { loads, store } = renderApp();
     fireEvent.press(await screen.findByText('Continue without signing in'));
+    await act(() => whenState(store, (state) => Object.keys(state.packages.byId).length > 0));
     expect(await screen.findByText(SIGNED_OUT)).toBeTruthy();
     expect(screen.queryByText(WELCOME)).toBeNull();
     // A quiet load: no refresh indicator.
