@@ -1,7 +1,7 @@
 // What every browser test starts from: a freshly reset local server, a browser context
 // that lets no request leave 127.0.0.1, and small helpers for the server's test controls
 // and for screenshots. The web build may have been made with the default address of the
-// local server (port 8080); requests to another loopback port are sent on to the server of
+// local server (port 8080); requests to another port of 127.0.0.1 are sent on to the server of
 // this run, so the same build serves `npm start` and the tests.
 import { test as base, expect, type Page } from '@playwright/test';
 import fs from 'node:fs';
@@ -62,8 +62,6 @@ function makeServer(url: string): TestServer {
   };
 }
 
-const LOOPBACK = /^(127\.0\.0\.1|localhost)$/;
-
 export const test = base.extend<{ server: TestServer }>({
   // Playwright reads a fixture's dependencies from the destructuring; this one has none.
   // eslint-disable-next-line no-empty-pattern
@@ -77,7 +75,7 @@ export const test = base.extend<{ server: TestServer }>({
     await context.route('**/*', (route) => {
       const url = new URL(route.request().url());
       if (url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
-      if (!LOOPBACK.test(url.hostname)) return route.abort('blockedbyclient');
+      if (url.hostname !== '127.0.0.1') return route.abort('blockedbyclient');
       if (url.port !== target.port) {
         url.protocol = target.protocol;
         url.host = target.host;
