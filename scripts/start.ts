@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { startServer } from '../server/src/app';
+import { startServer, stopOnSignals } from '../server/src/app';
 import { optionsFromCli, REPO_ROOT } from '../server/src/config';
 import usersFixture from '../server/fixtures/users.json';
 
@@ -57,14 +57,7 @@ async function main(): Promise<void> {
     process.stdout.write(`  ${user.email.padEnd(22)} ${user.displayName} (${holds})\n`);
   }
   process.stdout.write(`\nOpen ${server.url} in a browser. Stop with Ctrl+C.\n`);
-  const stop = () => {
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  stopOnSignals(server);
 }
 
 main().catch((error: unknown) => {

@@ -1,20 +1,13 @@
 // Command line of the local Corvalen server: reads the settings, starts the server and
 // prints its address.
 import { optionsFromCli, UsageError } from './config';
-import { startServer } from './app';
+import { startServer, stopOnSignals } from './app';
 
 async function main(): Promise<void> {
   const options = optionsFromCli(process.argv.slice(2));
   const server = await startServer(options);
   process.stdout.write(`Corvalen server listening on ${server.url}\n`);
-  const stop = () => {
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  stopOnSignals(server);
 }
 
 main().catch((error: unknown) => {

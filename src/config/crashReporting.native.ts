@@ -13,15 +13,6 @@ import {
 } from './crashReportPayload';
 import { env } from './env';
 
-export {
-  actionForCrashReport,
-  environmentName,
-  isNativeCrashHandlingEnabled,
-  releaseName,
-  stateForCrashReport,
-} from './crashReportPayload';
-export type { Breadcrumb, CrashReportUser } from './crashReportPayload';
-
 let started = false;
 
 /** Starts the client once at start-up; without a DSN it stays off. */

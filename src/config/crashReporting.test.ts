@@ -3,13 +3,11 @@ import { Platform } from 'react-native';
 
 import {
   actionForCrashReport,
-  captureError,
   environmentName,
-  initSentry,
   isNativeCrashHandlingEnabled,
-  setCrashReportUser,
   stateForCrashReport,
-} from './crashReporting';
+} from './crashReportPayload';
+import { captureError, initSentry, setCrashReportUser } from './crashReporting';
 
 const sentry = jest.mocked(Sentry);
 

@@ -15,15 +15,6 @@ import {
 } from './crashReportPayload';
 import { env } from './env';
 
-export {
-  actionForCrashReport,
-  environmentName,
-  isNativeCrashHandlingEnabled,
-  releaseName,
-  stateForCrashReport,
-} from './crashReportPayload';
-export type { Breadcrumb, CrashReportUser } from './crashReportPayload';
-
 type Sdk = typeof import('@sentry/react-native');
 type Call = (sdk: Sdk) => void;
 

@@ -1,6 +1,7 @@
 import * as Sentry from '@sentry/react-native';
 
-import { actionForCrashReport, initSentry } from '@/config/crashReporting';
+import { actionForCrashReport } from '@/config/crashReportPayload';
+import { initSentry } from '@/config/crashReporting';
 import { makeStore } from '@/state/makeStore';
 import { login, logout, resetUserData, setTheme, skipLogin } from '@/state/user';
 import { makeToken } from '../../test/tokens';
