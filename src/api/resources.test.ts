@@ -126,6 +126,22 @@ describe('resourceCompleted', () => {
     expect(store.getState().packages.byId[2].progress).toBe(5);
   });
 
+  it.each([
+    [7, 100, 7],
+    [14, 100, 14],
+    [55, 200, 28],
+    [1, 3, 34],
+  ])('%d of %d counted resources completed give a progress of %d', (done, total, progress) => {
+    const ids = Array.from({ length: total }, (_, index) => index + 1);
+    // The last completion comes through the operation itself.
+    const store = storeWith(
+      ids.map((id) => ({ id, completed: id < done })),
+      [{ id: 1, areas: [], progressCalculationResourceIds: ids }],
+    );
+    store.dispatch(resourceCompleted(done, true));
+    expect(store.getState().packages.byId[1].progress).toBe(progress);
+  });
+
   it('does nothing when the stored value already matches', () => {
     const store = storeWith(records, [loaded]);
     store.dispatch(resourceCompleted(1, true, true));

@@ -57,7 +57,9 @@ export const fetchResource =
 function packageProgress(countedIds: readonly ResourceId[], state: RootState): number {
   const { byId } = state.resources;
   const done = countedIds.filter((id) => byId[id]?.completed === true).length;
-  return Math.ceil((done / countedIds.length) * 100);
+  // Multiplied first: 7 / 100 * 100 is 7.000000000000001 in floating point, which would
+  // round up to 8.
+  return Math.ceil((done * 100) / countedIds.length);
 }
 
 /**
