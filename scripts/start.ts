@@ -29,8 +29,10 @@ function webBuildIsCurrent(): boolean {
 }
 
 function buildWeb(): void {
-  process.stdout.write('Building the web app (npx expo export --platform web)...\n');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+  process.stdout.write('Building the web app (npm run build:web)...\n');
+  // The build script clears the bundler's cache: it would otherwise keep the EXPO_PUBLIC_*
+  // values of an earlier build.
+  const result = spawnSync('npm', ['run', 'build:web'], {
     cwd: REPO_ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {

@@ -2,9 +2,19 @@
 // configuration it was built with; its build is "web".
 import Constants from 'expo-constants';
 
-export type AppInfo = { name: string | null; version: string | null; build: string | null };
+export type AppInfo = {
+  id: string | null;
+  name: string | null;
+  version: string | null;
+  build: string | null;
+};
 
 export function appInfo(): AppInfo {
   const config = Constants.expoConfig;
-  return { name: config?.name ?? null, version: config?.version ?? null, build: 'web' };
+  return {
+    id: config?.slug ?? null,
+    name: config?.name ?? null,
+    version: config?.version ?? null,
+    build: 'web',
+  };
 }

@@ -1,9 +1,9 @@
 // What both crash-report clients (phone and web) send: the start options, and the state
 // and actions as reports carry them — never the API key or the sign-in token.
-import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 import type { Action } from 'redux';
 
+import { appInfo } from './appInfo';
 import { env } from './env';
 
 // Native crash handling on Android waits until this instant has passed.
@@ -13,8 +13,10 @@ export function isNativeCrashHandlingEnabled(os: string = Platform.OS, now = Dat
   return os !== 'android' || now > ANDROID_NATIVE_HANDLING_FROM;
 }
 
+/** Bundle identifier, "@", version, "+", build number, as the platform reports them. */
 export function releaseName(): string {
-  return `${Application.applicationId}@${Application.nativeApplicationVersion}+${Application.nativeBuildVersion}`;
+  const { id, version, build } = appInfo();
+  return `${id}@${version}+${build}`;
 }
 
 export function environmentName(sentryEnv: string = env.SENTRY_ENV, os: string = Platform.OS) {
