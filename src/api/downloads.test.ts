@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { Platform } from 'react-native';
 
 import { makeResourcePath } from '@/config/utils';
-import type { DownloadEntry, ResourceRecord } from '@/state/resources';
+import type { DownloadEntry, ResourceId, ResourceRecord } from '@/state/resources';
 
 import { makeRecordingStore, type RecordingStore } from '../../test/apiStore';
 import { fileTransfer, removeDocuments } from '../../test/fileTransfer.node';
@@ -228,6 +228,26 @@ describe('deleteAllVideoFiles', () => {
       (exists) => !exists,
     );
   });
+
+  it.each([['../7'], [1.5]])(
+    'an id %p that names no file path: its download fails, and removal still clears every entry',
+    async (oddId) => {
+      const id = oddId as ResourceId;
+      const store = storeWith({ ...video(100, 'clip-a.mp4'), id }, video(101, 'clip-a.mp4'));
+      await store.dispatch(downloadVideo(id, 1));
+      await store.dispatch(downloadVideo(101, 1));
+      expect(store.getState().resources.downloads[id]).toMatchObject({
+        status: 'failed',
+        error: { message: expect.stringMatching(/^Invalid resource id/) },
+      });
+      store.dispatch(deleteAllVideoFiles());
+      expect(store.getState().resources.downloads).toEqual({});
+      await waitFor(
+        () => fileTransfer.exists(makeResourcePath(101)),
+        (exists) => !exists,
+      );
+    },
+  );
 
   it('with no entries does nothing', () => {
     const store = storeWith();

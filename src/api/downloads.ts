@@ -85,11 +85,27 @@ export const downloadVideo =
     }
   };
 
+function logError(error: unknown): void {
+  devLog(error instanceof Error ? error.message : String(error));
+}
+
+/** Deletes the stored file in the background; the outcome only goes to the development log. */
+function deleteFileQuietly(resourceId: ResourceId): void {
+  let path: string;
+  try {
+    path = makeResourcePath(resourceId);
+  } catch (error) {
+    // An id that names no file path never had a file; its entry must still go.
+    logError(error);
+    return;
+  }
+  fileTransfer.deleteFile(path).then(() => devLog(`File deleted: ${path}`), logError);
+}
+
 /** Stops the resource's transfer if one runs, deletes its file and removes its entry at once. */
 export const deleteVideoFile =
   (resourceId: ResourceId): AppThunk =>
   (dispatch, getState) => {
-    const path = makeResourcePath(resourceId);
     const transfers = transfersOf(getState);
     // The transfer this run started for the entry, also one that has not begun yet. A job id
     // saved in the entry by an earlier run names no transfer now (ids start again at each
@@ -97,10 +113,7 @@ export const deleteVideoFile =
     const jobId = transfers.get(resourceId);
     transfers.delete(resourceId);
     if (jobId !== undefined) fileTransfer.stopDownload(jobId);
-    fileTransfer.deleteFile(path).then(
-      () => devLog(`File deleted: ${path}`),
-      (error: unknown) => devLog(error instanceof Error ? error.message : String(error)),
-    );
+    deleteFileQuietly(resourceId);
     dispatch(deleteVideoFileAction(resourceId));
   };
 
