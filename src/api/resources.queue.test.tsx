@@ -4,11 +4,19 @@
 import * as crashReporting from '@/config/crashReporting';
 import { isQueuedOperation } from '@/state/network/queuedOperation';
 import type { MakeStoreOptions } from '@/state/makeStore';
+import { logout } from '@/state/user';
 
 import { makeRecordingStore, signIn } from '../../test/apiStore';
 import { memorySecureKey, memoryStorage } from '../../test/memoryStorage';
 import { connectNetwork } from '../../test/network';
-import { avery, injectFault, receivedReports, resetServer, waitFor } from '../../test/server';
+import {
+  avery,
+  injectFault,
+  receivedReports,
+  receivedRequests,
+  resetServer,
+  waitFor,
+} from '../../test/server';
 
 import { resourceCompleted, resourceCompletedServer, sendVideoViewSession } from './resources';
 
@@ -80,6 +88,45 @@ describe('offline', () => {
     expect(released).toHaveLength(2);
     expect(released[1] - released[0]).toBeGreaterThanOrEqual(200);
   });
+
+  it.each([
+    [
+      'a view session sends nothing and dispatches nothing',
+      () => sendVideoViewSession(100, { startTime: 0, endTime: 4 }),
+      [],
+      [],
+    ],
+    [
+      'a completion report goes without credentials and is refused',
+      () => resourceCompletedServer(100, true),
+      ['Basic bnVsbDpudWxs'],
+      ['resource/byId/resourceCompletedServerFailure'],
+    ],
+  ])(
+    'queued while signed in and released after sign-out, %s',
+    async (_case, makeReport, authorizations, failures) => {
+      const { store, network } = await onlineStore();
+      network.goOffline();
+      store.dispatch(makeReport());
+      store.dispatch(logout());
+      const count = store.actions.length;
+      network.goOnline();
+      await waitFor(
+        () => store.ofType('network/dequeue'),
+        (a) => a.length === 1,
+      );
+      if (failures.length > 0) {
+        await waitFor(
+          () => store.ofType(failures[0]),
+          (a) => a.length === 1,
+        );
+      }
+      const requests = await receivedRequests();
+      expect(requests.map((request) => request.headers.authorization)).toEqual(authorizations);
+      const after = store.actions.slice(count).map((action) => action.type);
+      expect(after.filter((type) => !type.startsWith('network/'))).toEqual(failures);
+    },
+  );
 
   it('online, a report runs at once and never enters the queue', async () => {
     const { store } = await onlineStore();

@@ -48,7 +48,7 @@ export class QueuedReportOwnerError extends Error {
 
 type StateShape = {
   network: NetworkState;
-  settings: { user: { userId: UserId | null } };
+  settings: { user: { loggedIn: boolean; userId: UserId | null } };
 };
 
 export type OfflineMiddlewareOptions = {
@@ -89,8 +89,9 @@ export function createOfflineMiddleware(options: OfflineMiddlewareOptions = {}):
     function runEntry(entry: unknown) {
       try {
         if (isQueuedOperation(entry) && entry.meta.userId !== undefined) {
-          const current = (store.getState() as StateShape).settings.user.userId;
-          if (!sameUser(entry.meta.userId, current)) {
+          // Signed out, a report runs as it would have: it carries no one's credentials.
+          const { loggedIn, userId: current } = (store.getState() as StateShape).settings.user;
+          if (loggedIn && !sameUser(entry.meta.userId, current)) {
             const rejected = rejectedAction(entry, new QueuedReportOwnerError());
             if (rejected) store.dispatch(rejected);
             return;
