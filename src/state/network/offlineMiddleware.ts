@@ -81,6 +81,7 @@ export function createOfflineMiddleware(options: OfflineMiddlewareOptions = {}):
     let connectivityKnown = false;
     let startReleaseDone = false;
     let releasing = false;
+    let releaseAgain = false;
     let lastReleaseAt = Number.NEGATIVE_INFINITY;
     let retryTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -105,8 +106,13 @@ export function createOfflineMiddleware(options: OfflineMiddlewareOptions = {}):
     }
 
     async function release() {
-      if (releasing) return;
+      if (releasing) {
+        // What was queued during a short drop is beyond this release's count: go once more.
+        releaseAgain = true;
+        return;
+      }
       releasing = true;
+      releaseAgain = false;
       try {
         // Only what is queued now: a report put back during this release waits for its retry.
         let remaining = network().actionQueue.length;
@@ -124,6 +130,7 @@ export function createOfflineMiddleware(options: OfflineMiddlewareOptions = {}):
       } finally {
         releasing = false;
       }
+      if (releaseAgain && network().isConnected) void release();
     }
 
     function scheduleRetry(ms: number) {

@@ -165,6 +165,20 @@ describe('the offline queue', () => {
     expect(sent.map((s) => s[1])).toEqual([1, 2, 3]);
   });
 
+  it('sends a report queued in a short drop during a release, once the connection is back', async () => {
+    const { store, goOffline, goOnline } = connectedStore();
+    goOffline();
+    store.dispatch(completion(1, true));
+    store.dispatch(completion(2, true));
+    goOnline();
+    goOffline();
+    store.dispatch(completion(3, true));
+    goOnline();
+    await advance(1000);
+    expect(sent.map((s) => s[1])).toEqual([1, 2, 3]);
+    expect(store.getState().network.actionQueue).toEqual([]);
+  });
+
   it("drops a released report made by another user, with the report's failure", async () => {
     const { store, goOffline, goOnline } = connectedStore();
     store.dispatch(login(makeToken({ sub: 'ann', name: 'Ann', key: 'a' })));
