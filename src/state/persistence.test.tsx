@@ -208,6 +208,18 @@ describe('a saved record that cannot be read', () => {
       { [STORAGE_KEY]: JSON.stringify({ settings: { user: { theme: 'sepia' } } }) },
     ],
     [
+      'a display name that is not text',
+      {
+        [STORAGE_KEY]: JSON.stringify({
+          settings: { user: { loggedIn: true, userId: 'ann', userDisplayName: 5 } },
+        }),
+      },
+    ],
+    [
+      'a user id that is a record',
+      { [STORAGE_KEY]: JSON.stringify({ settings: { user: { userId: { id: 1 } } } }) },
+    ],
+    [
       'a bucket that is missing',
       {
         [STORAGE_KEY]: JSON.stringify({

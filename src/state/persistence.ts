@@ -57,10 +57,16 @@ export function shapeProblem(record: PlainRecord): string | undefined {
   }
   if (settings !== undefined) {
     if (!isPlainRecord(settings) || !isPlainRecord(settings.user)) return 'settings.user';
-    const { loggedIn, skipLogin, theme } = settings.user;
+    const { loggedIn, skipLogin, theme, userId, userApiKey, userDisplayName } = settings.user;
     if (loggedIn !== undefined && typeof loggedIn !== 'boolean') return 'settings.user.loggedIn';
     if (skipLogin !== undefined && typeof skipLogin !== 'boolean') return 'settings.user.skipLogin';
     if (theme !== undefined && !THEMES.has(theme as string)) return 'settings.user.theme';
+    const isText = (value: unknown) => value == null || typeof value === 'string';
+    if (!isText(userId) && typeof userId !== 'number') return 'settings.user.userId';
+    if (!isText(userApiKey)) return 'settings.user.userApiKey';
+    // The crash-report user is made from the name at restore; a name that is not text would
+    // stop the restore from finishing.
+    if (!isText(userDisplayName)) return 'settings.user.userDisplayName';
   }
   if (network !== undefined) {
     if (!isPlainRecord(network)) return 'network is not a record';
