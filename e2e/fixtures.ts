@@ -93,3 +93,16 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 }
+
+export const AVERY = { id: 1001, email: 'avery@example.test', password: 'studiora-demo' };
+
+/** Signs in through the local website in the sign-in popup. */
+export async function signIn(page: Page, user = AVERY): Promise<void> {
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByText('Sign in to Corvalen').click();
+  const popup = await popupOpened;
+  await popup.locator('#email').fill(user.email);
+  await popup.locator('#password').fill(user.password);
+  await popup.getByRole('button', { name: 'Sign in' }).click();
+  await popup.waitForEvent('close');
+}

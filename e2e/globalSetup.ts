@@ -1,5 +1,6 @@
 // Before the browser tests: builds the web app when its build is missing or older than the
-// sources, then starts the local Corvalen server (test controls on, an in-memory database,
+// sources — into a folder of its own, with crash reporting sent to the local server's sink,
+// so the real crash-report client runs in every journey — then starts the local Corvalen server (test controls on, an in-memory database,
 // a free port) serving a copy of that build made for this run, so a later build cannot
 // change the app under a run still going. Builds are taken in turn through a lock folder.
 // The returned function stops the server by its PID and removes the copy.
@@ -9,7 +10,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
-const DIST_INDEX = path.join(ROOT, 'dist', 'index.html');
+const DIST = path.join(ROOT, 'dist-e2e');
+const DIST_INDEX = path.join(DIST, 'index.html');
+/** Port 8080 is the build's default server address; the fixtures send it on to this run's. */
+export const E2E_SENTRY_DSN = 'http://e2epublickey@127.0.0.1:8080/42';
 const SOURCES = ['src', 'index.ts', 'app.config.ts', 'package.json'];
 
 function newestChange(entry: string): number {
@@ -54,11 +58,19 @@ async function withBuildLock<T>(work: () => T): Promise<T> {
 /** Builds when needed and returns a private copy of the build for this run. */
 function buildAndCopyWebApp(): string {
   if (!buildIsCurrent()) {
-    const result = spawnSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'inherit' });
+    const result = spawnSync('npm', ['run', 'build:web', '--', '--output-dir', DIST], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_SENTRY_DSN: E2E_SENTRY_DSN,
+        EXPO_PUBLIC_SENTRY_ENV: 'e2e',
+      },
+    });
     if (result.status !== 0) throw new Error('The web build failed.');
   }
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'studiora-e2e-web-'));
-  fs.cpSync(path.join(ROOT, 'dist'), copy, { recursive: true });
+  fs.cpSync(DIST, copy, { recursive: true });
   return copy;
 }
 

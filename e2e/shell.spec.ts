@@ -1,7 +1,7 @@
 // Journeys through start-up, sign-in, the theme, reloads and sign-out in the web build.
 import type { Page } from '@playwright/test';
 
-import { expect, screenshot, test } from './fixtures';
+import { AVERY, expect, screenshot, signIn, test } from './fixtures';
 
 const WELCOME = 'Welcome to the Corvalen Studiora app.';
 const SIGNED_OUT_MESSAGE =
@@ -34,18 +34,6 @@ test('continuing without signing in shows the free packages and a way back', asy
 });
 
 const SIGNED_IN_MESSAGE = 'Select a package below to get started.';
-const AVERY = { id: 1001, email: 'avery@example.test', password: 'studiora-demo' };
-
-async function signIn(page: Page, user = AVERY): Promise<void> {
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByText('Sign in to Corvalen').click();
-  const popup = await popupOpened;
-  await popup.locator('#email').fill(user.email);
-  await popup.locator('#password').fill(user.password);
-  await popup.getByRole('button', { name: 'Sign in' }).click();
-  await popup.waitForEvent('close');
-}
-
 test('signing in on the website shows the subscribed packages with credentials', async ({
   page,
   server,
