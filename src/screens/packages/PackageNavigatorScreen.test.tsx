@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import {
   currentRouteName,
@@ -66,6 +67,23 @@ describe('PackageNavigatorScreen', () => {
     fireEvent.press(screen.getByRole('tab', { name: /About/ }));
     await waitFor(() => expect(currentRouteName(navigationRef)).toBe('7 + 1'));
     await loadAttempted(7);
+  });
+
+  it("the tab bar's 2-point border does not eat into the room of the icons and labels", async () => {
+    await renderPackageNavigator({
+      preloadedState: stateWithSelected({ id: 15, title: 'Fifteen', areas: [course, about] }),
+    });
+    let bar = (await screen.findByRole('tab', { name: /Course/ })).parent;
+    let style: ViewStyle = {};
+    while (bar) {
+      style = StyleSheet.flatten(bar.props.style as ViewStyle) ?? {};
+      if (style.borderTopWidth !== undefined) break;
+      bar = bar.parent;
+    }
+    expect(style.borderTopWidth).toBe(2);
+    // The platform's tab bar gives icon and label 49 points; a shorter room cuts the labels.
+    expect(Number(style.height) - 2 - Number(style.paddingBottom ?? 0)).toBeGreaterThanOrEqual(49);
+    await loadAttempted(15);
   });
 
   it('a single area is shown alone, without a tab bar', async () => {

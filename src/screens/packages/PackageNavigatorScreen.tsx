@@ -6,6 +6,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fetchSinglePackage } from '@/api/packages';
 import { Icon, LoadingIndicator, type Palette, useColoredStyles } from '@/kit';
@@ -23,6 +24,11 @@ import {
 } from './packageRoutes';
 
 const Tab = createBottomTabNavigator<AreaTabParamList>();
+
+// The tab bar's own height for icon and label; the navigator takes its top border out of
+// that room, so the bar is made taller by the border (else the labels' lower edge is cut).
+const TAB_BAR_CONTENT_HEIGHT = 49;
+const TAB_BAR_BORDER_WIDTH = 2;
 
 export function PackageNavigatorScreen({
   navigation,
@@ -80,6 +86,7 @@ type CommonAreaProps = Omit<AreaScreenProps, 'area' | 'areaIndex'>;
 
 function AreaTabs({ record, common }: { record: PackageRecord; common: CommonAreaProps }) {
   const styles = useColoredStyles(makeStyles);
+  const { bottom } = useSafeAreaInsets();
   const areas = record.areas ?? [];
   return (
     <Tab.Navigator
@@ -90,7 +97,10 @@ function AreaTabs({ record, common }: { record: PackageRecord; common: CommonAre
         tabBarInactiveTintColor: styles.tabs.inactiveTint,
         tabBarActiveBackgroundColor: styles.tabs.background,
         tabBarInactiveBackgroundColor: styles.tabs.background,
-        tabBarStyle: styles.tabBar,
+        tabBarStyle: [
+          styles.tabBar,
+          { height: TAB_BAR_CONTENT_HEIGHT + TAB_BAR_BORDER_WIDTH + bottom },
+        ],
       }}
     >
       {areas.map((area, index) => {
@@ -124,7 +134,7 @@ function makeStyles(palette: Readonly<Palette>) {
     ...StyleSheet.create({
       tabBar: {
         backgroundColor: palette.background.elevated,
-        borderTopWidth: 2,
+        borderTopWidth: TAB_BAR_BORDER_WIDTH,
         borderTopColor: palette.gray4,
       },
     }),
