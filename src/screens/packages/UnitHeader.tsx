@@ -1,7 +1,9 @@
 // A unit's heading in the units list: its title in the package colour and its completion.
+// A package the server sent without a colour gets the primary label colour, so the title
+// stays readable in both themes.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ProgressCircle, typography } from '@/kit';
+import { type Palette, ProgressCircle, typography, useColoredStyles } from '@/kit';
 
 export function UnitHeader({
   title,
@@ -12,9 +14,13 @@ export function UnitHeader({
   progress: number;
   packageColour?: string;
 }) {
+  const styles = useColoredStyles(makeStyles);
   return (
     <View style={styles.row}>
-      <Text style={[styles.title, { color: packageColour }]} accessibilityRole="header">
+      <Text
+        style={[styles.title, packageColour ? { color: packageColour } : null]}
+        accessibilityRole="header"
+      >
         {title ?? ''}
       </Text>
       <ProgressCircle progress={progress} size={14} />
@@ -22,7 +28,16 @@ export function UnitHeader({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingTop: 16, paddingBottom: 6 },
-  title: { ...typography.headline, fontSize: 21, lineHeight: 26, flex: 1, marginRight: 8 },
-});
+function makeStyles(palette: Readonly<Palette>) {
+  return StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', paddingTop: 16, paddingBottom: 6 },
+    title: {
+      ...typography.headline,
+      fontSize: 21,
+      lineHeight: 26,
+      flex: 1,
+      marginRight: 8,
+      color: palette.label.primary,
+    },
+  });
+}
