@@ -86,6 +86,21 @@ describe('PackageNavigatorScreen', () => {
     await loadAttempted(15);
   });
 
+  it('an entry of the area list that is not an area keeps its tab and says it is not available', async () => {
+    const { navigationRef } = await renderPackageNavigator({
+      preloadedState: stateWithSelected({
+        id: 16,
+        title: 'Sixteen',
+        areas: [null, about] as unknown as PackageArea[],
+      }),
+    });
+    expect(await screen.findByText(UNAVAILABLE_AREA_MESSAGE)).toBeTruthy();
+    expect(screen.getAllByRole('tab')).toHaveLength(2);
+    fireEvent.press(screen.getByRole('tab', { name: /About/ }));
+    await waitFor(() => expect(currentRouteName(navigationRef)).toBe('16 + 1'));
+    await loadAttempted(16);
+  });
+
   it('a single area is shown alone, without a tab bar', async () => {
     await renderPackageNavigator({
       preloadedState: stateWithSelected({ id: 8, title: 'Eight', areas: [quiz] }),

@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchSinglePackage } from '@/api/packages';
 import { Icon, LoadingIndicator, type Palette, useColoredStyles } from '@/kit';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
-import type { PackageRecord } from '@/state/packages';
+import type { PackageArea, PackageRecord } from '@/state/packages';
 import { selectedPackage } from '@/state/selectors';
 
 import { AreaScreen } from './AreaScreen';
@@ -66,7 +66,7 @@ export function PackageNavigatorScreen({
   }, [dispatch, selectedId]);
 
   if (!record) return <LoadingIndicator />;
-  const areas = Array.isArray(record.areas) ? record.areas : [];
+  const areas = areasOf(record);
   if (areas.length === 0) return <LoadingIndicator loadingMessage="Loading package..." />;
 
   const common = {
@@ -82,12 +82,23 @@ export function PackageNavigatorScreen({
   return <AreaTabs record={record} common={common} />;
 }
 
+// An entry of the server's list that is not an area record keeps its place (tab names and
+// area indices count positions) and is drawn as an area of unknown kind.
+const NOT_AN_AREA: PackageArea = {};
+
+function areasOf(record: PackageRecord): PackageArea[] {
+  if (!Array.isArray(record.areas)) return [];
+  return record.areas.map((area) =>
+    typeof area === 'object' && area !== null ? area : NOT_AN_AREA,
+  );
+}
+
 type CommonAreaProps = Omit<AreaScreenProps, 'area' | 'areaIndex'>;
 
 function AreaTabs({ record, common }: { record: PackageRecord; common: CommonAreaProps }) {
   const styles = useColoredStyles(makeStyles);
   const { bottom } = useSafeAreaInsets();
-  const areas = record.areas ?? [];
+  const areas = areasOf(record);
   return (
     <Tab.Navigator
       key={String(record.id)}

@@ -131,6 +131,20 @@ describe('StructuredContentArea', () => {
     );
   });
 
+  it('passes over list entries that are not records instead of failing to draw', async () => {
+    await render({
+      type: 'structuredcontent',
+      title: 'Course',
+      units: [
+        null,
+        { title: 'Breathing', sections: [null, { title: 'Basics', resources: [301] }] },
+      ],
+    });
+    expect(await screen.findByText('Assessing breathlessness')).toBeTruthy();
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['', 'Breathing']);
+    expect(unitPercentages()).toEqual([0, 100]);
+  });
+
   it('rows whose resource screen is not part of this build are disabled', async () => {
     await render();
     await screen.findByText('Assessing breathlessness');

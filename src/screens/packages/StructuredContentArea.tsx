@@ -19,8 +19,18 @@ type UnitListSection = { unit: Unit; index: number; key: string; data: UnitSecti
 
 const NO_IDS: number[] = [];
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+// Entries of the server's lists that are not records are passed over rather than crash the
+// list (a unit keeps its place, drawn as a unit without title or sections).
 function asUnits(units: unknown): Unit[] {
-  return Array.isArray(units) ? (units as Unit[]) : [];
+  return Array.isArray(units) ? units.map((unit) => (isRecord(unit) ? (unit as Unit) : {})) : [];
+}
+
+function asSections(sections: unknown): UnitSection[] {
+  return Array.isArray(sections) ? (sections.filter(isRecord) as UnitSection[]) : [];
 }
 
 export function StructuredContentArea({
@@ -42,7 +52,7 @@ export function StructuredContentArea({
         unit,
         index,
         key: String(index),
-        data: Array.isArray(unit.sections) ? unit.sections : [],
+        data: asSections(unit.sections),
       })),
     [area.units],
   );

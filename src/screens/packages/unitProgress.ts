@@ -7,7 +7,11 @@ export type UnitSection = { title?: string; resources?: ResourceId[]; [field: st
 export type Unit = { title?: string; sections?: UnitSection[]; [field: string]: unknown };
 
 export function unitResourceIds(unit: Unit): ResourceId[] {
-  return (unit.sections ?? []).flatMap((section) => section.resources ?? []);
+  const sections: unknown[] = Array.isArray(unit.sections) ? unit.sections : [];
+  return sections.flatMap((section) => {
+    const resources = (section as UnitSection | null)?.resources;
+    return Array.isArray(resources) ? resources : [];
+  });
 }
 
 export function unitCompletionPercentage(
