@@ -135,7 +135,11 @@ describe('the header buttons', () => {
     );
     const settings = screen.getByRole('button', { name: 'Settings' });
     expect(drawnIcons(settings)).toEqual([expect.objectContaining({ name: 'gear' })]);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     act(() => fireEvent.press(settings));
     expect(screen.getByText('at SettingsScreen')).toBeTruthy();
+    // The navigation library warns about its deprecated forms of the navigate action.
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 });

@@ -19,9 +19,7 @@ export function SettingsButton() {
   const navigation = useNavigation();
   // A plain navigate action bubbles up to the root stack, which holds "Settings".
   const openSettings = () =>
-    navigation.dispatch(
-      CommonActions.navigate({ name: 'Settings', params: { screen: 'SettingsScreen' } }),
-    );
+    navigation.dispatch(CommonActions.navigate('Settings', { screen: 'SettingsScreen' }));
   return <HeaderButton title="Settings" icon="cog" onPress={openSettings} />;
 }
 
