@@ -8,6 +8,7 @@ import {
 } from '../../../test/packageNavigation';
 import {
   avery,
+  sam,
   receivedRequests,
   resetServer,
   waitFor as waitForServer,
@@ -16,6 +17,7 @@ import {
 import { fetchPackagesSuccess, type PackageArea, type PackageRecord } from '@/state/packages';
 import { initialUserState } from '@/state/user';
 
+import { EMPTY_PACKAGE_MESSAGE } from './EmptyPackage';
 import { UNAVAILABLE_AREA_MESSAGE } from './UnavailableArea';
 
 const course: PackageArea = { type: 'structuredcontent', title: 'Course', icon: 'book', units: [] };
@@ -111,15 +113,25 @@ describe('PackageNavigatorScreen', () => {
   });
 
   it.each([
-    ['without areas', undefined],
-    ['with an empty area list', []],
-  ])('a package %s shows "Loading package..." and no tabs', async (_case, areas) => {
+    ['without areas', 'Loading package...', undefined],
+    // Loaded, with nothing open to this user: not a loading line that never ends.
+    ['with an empty area list', EMPTY_PACKAGE_MESSAGE, []],
+  ])('a package %s shows "%s" and no tabs', async (_case, message, areas) => {
     await renderPackageNavigator({
       preloadedState: stateWithSelected({ id: 9, title: 'Nine', areas }),
     });
-    expect(await screen.findByText('Loading package...')).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     await loadAttempted(9);
+  });
+
+  it('a package that a load brings with no areas for this user says so, and is not left loading', async () => {
+    const state = stateWithSelected({ id: 4, title: 'HRP Toolkit' }) as object;
+    await renderPackageNavigator({
+      preloadedState: { ...state, settings: { user: signedIn(sam) } } as never,
+    });
+    expect(await screen.findByText(EMPTY_PACKAGE_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText('Loading package...')).toBeNull();
   });
 
   it('each tab installs its own header buttons; the page about the package has no progress', async () => {

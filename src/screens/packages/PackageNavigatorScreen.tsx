@@ -15,6 +15,7 @@ import type { PackageArea, PackageRecord } from '@/state/packages';
 import { selectedPackage } from '@/state/selectors';
 
 import { AreaScreen } from './AreaScreen';
+import { EmptyPackage } from './EmptyPackage';
 import {
   areaTabName,
   type AreaScreenProps,
@@ -67,7 +68,12 @@ export function PackageNavigatorScreen({
 
   if (!record) return <LoadingIndicator />;
   const areas = areasOf(record);
-  if (areas.length === 0) return <LoadingIndicator loadingMessage="Loading package..." />;
+  if (areas.length === 0) {
+    // A package known only from the list has no area list yet and is still to load; one
+    // whose load brought an empty list has finished, and says so instead.
+    if (Array.isArray(record.areas)) return <EmptyPackage onRefresh={onRefresh} />;
+    return <LoadingIndicator loadingMessage="Loading package..." />;
+  }
 
   const common = {
     packageColour: record.primaryColour,
