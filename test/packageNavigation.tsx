@@ -8,12 +8,14 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { PackageNavigator } from '@/screens/packages/PackageNavigator';
 
 import { renderWithStore, type StoreRenderOptions } from './render';
+import { settleTransitions } from './transitions';
+
+export { settleTransitions };
 
 const RootStack = createStackNavigator();
 
@@ -36,23 +38,6 @@ export async function renderPackageNavigator(options: StoreRenderOptions = {}) {
   );
   await settleTransitions();
   return { ...result, navigationRef };
-}
-
-const nextFrames = () =>
-  new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-
-/**
- * Lets the stacks' screen transitions run to their end inside act. A card starts its
- * transition two frames after it mounts; under jest the native animation driver ends every
- * animation on a 16 ms timer, so a later timer runs after it, then the frame the card asks
- * for when it has opened.
- */
-export async function settleTransitions(): Promise<void> {
-  await act(async () => {
-    await nextFrames();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    await nextFrames();
-  });
 }
 
 /** The name of the innermost focused route. */

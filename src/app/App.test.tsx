@@ -98,6 +98,20 @@ describe('the root view', () => {
 });
 
 describe('the general modal', () => {
+  // The route carries the view it shows among its parameters on purpose (the app hides this
+  // warning from its development log too); only that one warning is held back here.
+  const GENERAL_MODAL_WARNING =
+    'Non-serializable values were found in the navigation state. Check:\n\nGeneralModal > params.modalComponent (Function)\n\n';
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    const originalWarn = console.warn;
+    warn = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+      if (typeof args[0] === 'string' && args[0].startsWith(GENERAL_MODAL_WARNING)) return;
+      originalWarn(...args);
+    });
+  });
+  afterEach(() => warn.mockRestore());
+
   it('shows the view it is handed, under the header options it is given', async () => {
     function SheetContent() {
       return <Text>Sheet content</Text>;

@@ -1,19 +1,23 @@
 import { NavigationContainer, useNavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
 import { lightTheme } from '@/theme/palettes';
 import { drawnIcons } from '../../test/icons';
 import { pressedOpacity } from '../../test/pressed';
 import { renderWithStore } from '../../test/render';
+import { settleTransitions } from '../../test/transitions';
 
+import { FADE_DURATION_MS } from './FadeInOut';
 import { HeaderButton, headerTitleText } from './HeaderButton';
 import { FilterButton, ModalDismissButton, SearchButton, SettingsButton } from './headerButtons';
 
 const originalOS = Platform.OS;
 afterEach(() => {
   Platform.OS = originalOS;
+  jest.useRealTimers();
 });
 
 describe('HeaderButton', () => {
@@ -84,12 +88,19 @@ describe('HeaderButton', () => {
 });
 
 describe('the header buttons', () => {
+  /** Renders a button and lets the fade-in of an animated one run to its end inside act. */
+  function renderFadedIn(element: ReactElement) {
+    jest.useFakeTimers();
+    renderWithStore(element);
+    act(() => jest.advanceTimersByTime(FADE_DURATION_MS));
+  }
+
   it.each([
     ['Filter', <FilterButton key="f" />, 'filter', 18],
     ['Search', <SearchButton key="s" />, 'magnifying-glass', 18],
     ['Dismiss', <ModalDismissButton key="d" />, 'xmark', 24],
   ])('%s is labelled and drawn with its icon', (label, element, glyph, size) => {
-    renderWithStore(element);
+    renderFadedIn(element);
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
     expect(drawnIcons()).toEqual([
       expect.objectContaining({ name: glyph, size, color: lightTheme.gray }),
@@ -102,12 +113,12 @@ describe('the header buttons', () => {
     ['Dismiss', ModalDismissButton],
   ])('%s runs the caller’s action', (label, Button) => {
     const onPress = jest.fn();
-    renderWithStore(<Button onPress={onPress} />);
+    renderFadedIn(<Button onPress={onPress} />);
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('Settings opens the root "Settings" route at its "SettingsScreen"', () => {
+  it('Settings opens the root "Settings" route at its "SettingsScreen"', async () => {
     const Root = createStackNavigator();
     const Inner = createStackNavigator();
     function Where() {
@@ -138,6 +149,8 @@ describe('the header buttons', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     act(() => fireEvent.press(settings));
     expect(screen.getByText('at SettingsScreen')).toBeTruthy();
+    // The sheet's card animates in on timers: let it finish inside act.
+    await settleTransitions();
     // The navigation library warns about its deprecated forms of the navigate action.
     expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();

@@ -4,7 +4,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Linking, Text } from 'react-native';
 
 import { env } from '@/config/env';
@@ -72,9 +72,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** Taps a button of the (mocked) native alert; its action updates the screens, so in act. */
 function pressAlertButton(text: string) {
   const buttons = alert.mock.calls[0][2] as { text: string; onPress?: () => void }[];
-  buttons.find((button) => button.text === text)?.onPress?.();
+  act(() => buttons.find((button) => button.text === text)?.onPress?.());
 }
 
 describe('the settings screen', () => {
