@@ -37,6 +37,9 @@ export const fileTransfer: FileTransfer = {
   documentsPath: withoutTrailingSlash(Paths.document.uri),
 
   async makeDirectory(path) {
+    // Left out of backups on Android by the app's backup rules, which keep only shared
+    // preferences. iOS would need the folder's NSURLIsExcludedFromBackupKey set, which
+    // expo-file-system offers no way to do.
     new Directory(path).create({ intermediates: true, idempotent: true });
   },
 
