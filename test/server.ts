@@ -2,6 +2,9 @@
 // between tests, what it received (API requests, reports, crash envelopes), injected faults
 // and signed-in users made from real sign-in tokens.
 import usersFixture from '../server/fixtures/users.json';
+import type { Fault, LoggedReport, LoggedRequest } from '../server/src/inspection';
+
+export type { Fault, LoggedReport, LoggedRequest };
 
 export type FixtureUser = { id: number; displayName: string; apiKey: string };
 
@@ -10,33 +13,6 @@ const users = usersFixture.users as FixtureUser[];
 export const avery = users.find((user) => user.id === 1001) as FixtureUser;
 /** Holds none. */
 export const sam = users.find((user) => user.id === 1002) as FixtureUser;
-
-export type LoggedRequest = {
-  method: string;
-  url: string;
-  headers: Record<string, string | undefined>;
-  body: unknown;
-};
-
-export type LoggedReport = {
-  kind: 'completion' | 'viewsession';
-  method: string;
-  resourceId: number | null;
-  userId: number | null;
-  body: unknown;
-  headers: Record<string, string | undefined>;
-  receivedAt: string;
-  status: number;
-};
-
-export type Fault = {
-  path: string;
-  method?: string;
-  count: number;
-  status?: number;
-  delayMs?: number;
-  drop?: boolean;
-};
 
 export function serverUrl(): string {
   const url = process.env.EXPO_PUBLIC_API_URL;
