@@ -118,8 +118,10 @@ export function createOfflineMiddleware(options: OfflineMiddlewareOptions = {}):
         let remaining = network().actionQueue.length;
         while (remaining-- > 0) {
           // Clamped, so a clock set back cannot hold the queue for longer than one step.
-          const wait = Math.min(interval, lastReleaseAt + interval - Date.now());
-          if (wait > 0) await pause(wait);
+          // Checked again after the pause: a timer may fire a millisecond before the clock
+          // has moved the full interval on.
+          const untilNext = () => Math.min(interval, lastReleaseAt + interval - Date.now());
+          for (let wait = untilNext(); wait > 0; wait = untilNext()) await pause(wait);
           const { isConnected, isQueuePaused, actionQueue } = network();
           if (!isConnected || isQueuePaused || actionQueue.length === 0) break;
           const entry = actionQueue[0];
