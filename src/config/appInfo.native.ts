@@ -1,12 +1,9 @@
 // The application id, name, version and build number, from the phone's device information.
 import * as Application from 'expo-application';
 
-export type AppInfo = {
-  id: string | null;
-  name: string | null;
-  version: string | null;
-  build: string | null;
-};
+import type { AppInfo } from './appInfo.types';
+
+export type { AppInfo };
 
 export function appInfo(): AppInfo {
   return {

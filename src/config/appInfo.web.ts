@@ -2,12 +2,9 @@
 // configuration it was built with; its build is "web".
 import Constants from 'expo-constants';
 
-export type AppInfo = {
-  id: string | null;
-  name: string | null;
-  version: string | null;
-  build: string | null;
-};
+import type { AppInfo } from './appInfo.types';
+
+export type { AppInfo };
 
 export function appInfo(): AppInfo {
   const config = Constants.expoConfig;
