@@ -3,31 +3,29 @@
 // with its completion marks and unit percentages; screenshots of both in light and dark.
 import type { Page } from '@playwright/test';
 
-import { expect, screenshot, test, type TestServer } from './fixtures';
+import usersFixture from '../server/fixtures/users.json';
 
-const AVERY = {
-  id: 1001,
-  email: 'avery@example.test',
-  password: 'studiora-demo',
-  apiKey: 'a1c6125ef3c6bdbe8631504a51c1f56a4dcba4e1',
-};
+import {
+  AVERY,
+  expect,
+  screenshot,
+  signIn as signInOnWebsite,
+  test,
+  type TestServer,
+} from './fixtures';
+
+const AVERY_API_KEY = usersFixture.users.find((user) => user.id === AVERY.id)?.apiKey;
 const PACKAGE = 'Cardiorespiratory Essentials';
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByText('Sign in to Corvalen').click();
-  const popup = await popupOpened;
-  await popup.locator('#email').fill(AVERY.email);
-  await popup.locator('#password').fill(AVERY.password);
-  await popup.getByRole('button', { name: 'Sign in' }).click();
-  await popup.waitForEvent('close');
+  await signInOnWebsite(page);
   await expect(page.getByText('Select a package below to get started.')).toBeVisible();
 }
 
 /** Marks resources completed for Avery on the server, as another device of hers would. */
 async function completeOnServer(server: TestServer, ids: number[]): Promise<void> {
-  const credentials = Buffer.from(`${AVERY.id}:${AVERY.apiKey}`).toString('base64');
+  const credentials = Buffer.from(`${AVERY.id}:${AVERY_API_KEY}`).toString('base64');
   for (const id of ids) {
     const response = await fetch(`${server.url}/api/v2/resources/${id}/completion`, {
       method: 'POST',
