@@ -31,5 +31,6 @@ export { RefreshControl } from './RefreshControl';
 export { DownloadedFilterBanner, TopicFilterBanner } from './filterBanners';
 export { SearchBar, SEARCH_BAR_HEIGHT, type SearchBarProps } from './SearchBar';
 export { HtmlView, type HtmlViewProps } from './HtmlView';
+export { VideoProgressBar, type VideoProgressBarProps } from './VideoProgressBar';
 
 export { AlertHost, showAlert, type AlertButton, type AlertOptions } from './alert';
