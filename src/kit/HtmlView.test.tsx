@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { HtmlView, parseHtml } from './HtmlView';
+import { HtmlView, MAX_HTML_DEPTH, parseHtml, type HtmlNode } from './HtmlView';
 
 const tagsStyles = {
   h1: { fontSize: 24, lineHeight: 28, marginTop: 14, marginBottom: 14, color: '#111111' },
@@ -65,7 +65,58 @@ describe('HtmlView', () => {
   });
 });
 
+// Hostile markup from the server: thousands of open tags in a few kilobytes.
+const deepBold = `${'<b>'.repeat(3000)}deep`;
+
+function depthOf(nodes: HtmlNode[]): number {
+  let deepest = 0;
+  const pending = nodes.map((node) => ({ node, depth: 1 }));
+  for (let item = pending.pop(); item; item = pending.pop()) {
+    if (item.node.kind !== 'element') continue;
+    deepest = Math.max(deepest, item.depth);
+    for (const child of item.node.children) pending.push({ node: child, depth: item.depth + 1 });
+  }
+  return deepest;
+}
+
+describe('HtmlView on deeply nested markup', () => {
+  it.each([
+    ['3,000 open <b> tags', deepBold, 'deep'],
+    ['3,000 closed <b> tags', `${'<b>'.repeat(3000)}deep${'</b>'.repeat(3000)}`, 'deep'],
+    ['3,000 nested blocks', `${'<div>'.repeat(3000)}deep`, 'deep'],
+    ['1,500 nested lists', `${'<ul><li>'.repeat(1500)}deep`, '• deep'],
+  ])('renders %s', (_case, html, text) => {
+    expect(html.length).toBeGreaterThan(9000);
+    render(<HtmlView html={html} tagsStyles={tagsStyles} />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('keeps the styles of the kept levels and shows what follows the deep part as usual', () => {
+    render(<HtmlView html={`${deepBold}${'</b>'.repeat(3000)}<p>after</p>`} />);
+    expect(flat(screen.getByText('deep'))).toMatchObject({ fontWeight: '700' });
+    expect(flat(screen.getByText('after')).fontWeight).toBeUndefined();
+  });
+});
+
 describe('parseHtml', () => {
+  it('keeps at most the bounded number of open elements', () => {
+    expect(depthOf(parseHtml(deepBold))).toBe(MAX_HTML_DEPTH);
+  });
+
+  it('lets the closer of a tag past the bound close only that tag', () => {
+    // The <i> is the last kept level; the inner <b>s are past the bound.
+    const html = `${'<b>'.repeat(MAX_HTML_DEPTH - 1)}<i>${'<b>'.repeat(5)}x${'</b>'.repeat(5)}y</i>z`;
+    render(<HtmlView html={html} />);
+    expect(flat(screen.getByText('xy'))).toMatchObject({ fontStyle: 'italic' });
+    let innermostBold = parseHtml(html)[0] as Extract<HtmlNode, { kind: 'element' }>;
+    for (let level = 1; level < MAX_HTML_DEPTH - 1; level++) {
+      innermostBold = innermostBold.children[0] as typeof innermostBold;
+    }
+    expect(
+      innermostBold.children.map((node) => (node.kind === 'element' ? node.tag : node.text)),
+    ).toEqual(['i', 'z']);
+  });
+
   it('closes an open paragraph at a block and an open item at the next item', () => {
     expect(parseHtml('<p>a<ul><li>b<li>c</ul>')).toEqual([
       { kind: 'element', tag: 'p', attrs: {}, children: [{ kind: 'text', text: 'a' }] },

@@ -4,7 +4,9 @@
 // maintained successor brings a layout engine and utility libraries that would weigh on the
 // web build's first load, for pages that only use headings, paragraphs, lists and emphasis.
 // Scripts, styles and embedded content are dropped, never run; links open only web and mail
-// addresses.
+// addresses. The parser keeps at most `MAX_HTML_DEPTH` elements open: tags nested deeper add
+// their content to the innermost kept element. The renderer walks the tree recursively, so
+// that bound is what keeps it (and the view tree it builds) off the end of the stack.
 import { decodeHTML } from 'entities/decode';
 import { useMemo, type ReactNode } from 'react';
 import {
@@ -76,6 +78,9 @@ const HEADING_TAGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
 
 const TOKEN =
   /<!--[\s\S]*?(?:-->|$)|<\/?([a-zA-Z][a-zA-Z0-9-]*)((?:[^>"']|"[^"]*"|'[^']*')*)>|<!?[^>]*>|[^<]+|</;
+/** Open elements kept; real pages nest far less, hostile markup thousands deep. */
+export const MAX_HTML_DEPTH = 32;
+
 const ATTRIBUTE = /([^\s=/]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+)))?/g;
 
 function parseAttributes(source: string): Record<string, string> {
@@ -91,9 +96,16 @@ export function parseHtml(html: string): HtmlNode[] {
   const root: Element = { kind: 'element', tag: '#root', attrs: {}, children: [] };
   const stack: Element[] = [root];
   const top = () => stack[stack.length - 1];
+  // Tags opened past the depth bound and not closed yet, all inside the innermost kept
+  // element: their closers close nothing, and closing that element ends them too.
+  const flattened = new Map<string, number>();
+  const popTo = (length: number) => {
+    stack.length = length;
+    flattened.clear();
+  };
   const closeTo = (tag: string) => {
     const at = stack.map((el) => el.tag).lastIndexOf(tag);
-    if (at > 0) stack.length = at;
+    if (at > 0) popTo(at);
   };
   let rest = html;
   while (rest.length > 0) {
@@ -108,7 +120,9 @@ export function parseHtml(html: string): HtmlNode[] {
     }
     const tag = rawTag.toLowerCase();
     if (token.startsWith('</')) {
-      closeTo(tag);
+      const open = flattened.get(tag) ?? 0;
+      if (open > 0) flattened.set(tag, open - 1);
+      else closeTo(tag);
       continue;
     }
     if (DROPPED_TAGS.has(tag)) {
@@ -118,8 +132,14 @@ export function parseHtml(html: string): HtmlNode[] {
       continue;
     }
     // The implied ends of HTML: a block ends an open paragraph, a list item ends the last.
-    if (BLOCK_TAGS.has(tag) && top().tag === 'p') stack.pop();
+    if (BLOCK_TAGS.has(tag) && top().tag === 'p') popTo(stack.length - 1);
     if (tag === 'li') closeTo('li');
+    const opens = !VOID_TAGS.has(tag) && !token.endsWith('/>');
+    // The root is on the stack too, hence the bound plus one.
+    if (opens && stack.length > MAX_HTML_DEPTH) {
+      flattened.set(tag, (flattened.get(tag) ?? 0) + 1);
+      continue;
+    }
     const element: Element = {
       kind: 'element',
       tag,
@@ -127,7 +147,7 @@ export function parseHtml(html: string): HtmlNode[] {
       children: [],
     };
     top().children.push(element);
-    if (!VOID_TAGS.has(tag) && !token.endsWith('/>')) stack.push(element);
+    if (opens) stack.push(element);
   }
   return root.children;
 }
