@@ -151,6 +151,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       request.raw.socket.destroy();
       return;
     }
+    if (fault.body !== undefined) {
+      return reply
+        .code(fault.status ?? 200)
+        .type('application/json; charset=utf-8')
+        .send(fault.body);
+    }
     if (fault.status !== undefined) {
       return sendError(reply, fault.status, reason(fault.status), 'Injected fault.');
     }

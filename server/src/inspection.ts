@@ -34,6 +34,8 @@ export type Fault = {
   status?: number;
   delayMs?: number;
   drop?: boolean;
+  /** The answer's text, sent as JSON with `status` (200 when not given), for malformed answers. */
+  body?: string;
 };
 
 export class Inspection {

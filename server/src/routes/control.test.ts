@@ -148,6 +148,19 @@ describe('faults', () => {
     assert.equal((await server.get('/api/v2/packages/1', authOf(avery))).status, 200);
   });
 
+  test('a body fault answers with the given text as JSON, whatever it holds', async () => {
+    const text = '{"packages": [{"id": "__proto__"}], "__proto__": {"x": 1}}';
+    await fault({ path: '/api/v2/packages', count: 1, body: text });
+    await fault({ path: '/api/v2/resources/100', count: 1, status: 201, body: '{"id": ' });
+    const first = await server.get('/api/v2/packages');
+    assert.equal(first.status, 200);
+    assert.match(first.headers.get('content-type') ?? '', /^application\/json/);
+    assert.equal(await first.text(), text);
+    const second = await server.get('/api/v2/resources/100', authOf(avery));
+    assert.deepEqual([second.status, await second.text()], [201, '{"id": ']);
+    assert.equal((await fault({ path: '/x', count: 1, body: { id: 1 } })).status, 400);
+  });
+
   test('a fault without path, count or effect is refused', async () => {
     for (const body of [
       { count: 1, status: 500 },

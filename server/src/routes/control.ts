@@ -35,13 +35,17 @@ export function controlRoutes(app: FastifyInstance, ctx: ServerContext): void {
         (isWhole(fault.status) && fault.status >= 200 && fault.status <= 599)) &&
       (fault.delayMs === undefined || (isWhole(fault.delayMs) && fault.delayMs >= 0)) &&
       (fault.drop === undefined || typeof fault.drop === 'boolean') &&
-      (fault.status !== undefined || fault.delayMs !== undefined || fault.drop === true);
+      (fault.body === undefined || typeof fault.body === 'string') &&
+      (fault.status !== undefined ||
+        fault.delayMs !== undefined ||
+        fault.drop === true ||
+        fault.body !== undefined);
     if (!valid) {
       return sendError(
         reply,
         400,
         'Bad Request',
-        'A fault needs path, count and one of status, delayMs or drop.',
+        'A fault needs path, count and one of status, delayMs, drop or body.',
       );
     }
     inspection.addFault(fault as Fault);
