@@ -149,12 +149,29 @@ describe('RoutingScreen', () => {
     log.mockRestore();
   });
 
-  it('signs out the other user even when the new token cannot be taken', async () => {
-    jest.spyOn(console, 'log').mockImplementationOnce(() => {});
-    const nameless = makeToken({ sub: 'ben', key: 'ben-key' });
-    const { store } = renderRoute({ user: annSignedIn, jwt: nameless });
-    await waitFor(() => expect(store.getState().settings.user).toEqual(initialUserState));
+  it.each([
+    ['without a name', { sub: 'ben', key: 'ben-key' }],
+    ['without a key', { sub: 'ben', name: 'Ben Ode' }],
+    ['whose subject holds a colon', { sub: 'ben:1', name: 'Ben Ode', key: 'ben-key' }],
+  ])('keeps the signed-in user when the new token is one %s', async (_case, claims) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { store, actions, routeNames } = renderRoute({
+      user: annSignedIn,
+      jwt: makeToken(claims),
+    });
+    await waitFor(() => expect(routeNames()).toEqual(['Main']));
+    expect(userActions(actions)).toEqual([]);
+    expect(store.getState().settings.user).toEqual(annSignedIn);
+    // Still waiting: the user may finish the sign-in with a token that works.
+    expect(store.getState().settings.signIn.pendingSince).not.toBeNull();
     expect(Sentry.captureException).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+  });
+
+  it('signs in a user whose id reads "null" when nobody is signed in', async () => {
+    const { store } = renderRoute({ jwt: makeToken({ sub: 'null', name: 'N', key: 'k' }) });
+    await waitFor(() => expect(store.getState().settings.user.loggedIn).toBe(true));
+    expect(store.getState().settings.user.userId).toBe('null');
   });
 
   it.each([

@@ -6,6 +6,10 @@ import { makeStore } from '@/state/makeStore';
 import { login, logout, resetUserData, setTheme, skipLogin } from '@/state/user';
 import { makeToken } from '../../test/tokens';
 
+/** A token whose claims are exactly this JSON text. */
+const rawToken = (claimsJson: string) =>
+  `e30.${Buffer.from(claimsJson).toString('base64url')}.signature`;
+
 const token = makeToken({ sub: 'u-17', name: 'Dr. Sam Ode', key: 'api-key-1' });
 
 beforeAll(() => initSentry('https://public@sentry.invalid/1'));
@@ -38,10 +42,15 @@ describe('settings/user', () => {
     expect(Sentry.setUser).toHaveBeenLastCalledWith({ username: 'Sam Ode', id: 'u-17' });
   });
 
-  it('keeps a numeric subject as the token gives it', () => {
+  it.each([
+    ['a number', 42],
+    ['zero', 0],
+    ['text that is not a number', 'u-17'],
+    ['text with spaces and letters outside ASCII', ' Zoë 7 '],
+  ])('keeps a subject that is %s as the token gives it', (_case, sub) => {
     const store = makeStore();
-    store.dispatch(login(makeToken({ sub: 42, name: 'Ann', key: 'k' })));
-    expect(store.getState().settings.user.userId).toBe(42);
+    store.dispatch(login(makeToken({ sub, name: 'Ann', key: 'k' })));
+    expect(store.getState().settings.user.userId).toBe(sub);
   });
 
   it.each([
@@ -51,6 +60,16 @@ describe('settings/user', () => {
     ['claims that are not a record', makeToken(5)],
     ['a missing name', makeToken({ sub: 'u-2', key: 'k' })],
     ['a name that is not text', makeToken({ sub: 'u-2', name: 7, key: 'k' })],
+    ['a missing key', makeToken({ sub: 'u-2', name: 'Ann' })],
+    ['a key that is not text', makeToken({ sub: 'u-2', name: 'Ann', key: 12345 })],
+    ['a missing subject', makeToken({ name: 'Ann', key: 'k' })],
+    ['an empty subject', makeToken({ sub: '', name: 'Ann', key: 'k' })],
+    ['a subject that is null', makeToken({ sub: null, name: 'Ann', key: 'k' })],
+    ['a subject that is true', makeToken({ sub: true, name: 'Ann', key: 'k' })],
+    ['a subject that is a list', makeToken({ sub: ['u-2'], name: 'Ann', key: 'k' })],
+    ['a subject that is a record', makeToken({ sub: { id: 2 }, name: 'Ann', key: 'k' })],
+    ['a subject with a colon', makeToken({ sub: 'u:2', name: 'Ann', key: 'k' })],
+    ['a subject too large for a number', rawToken('{"sub":1e400,"name":"Ann","key":"k"}')],
   ])('refuses a token with %s at dispatch and changes nothing', (_case, badToken) => {
     const store = makeStore();
     store.dispatch(login(token));

@@ -29,29 +29,38 @@ export const initialUserState: UserState = {
 };
 
 export type SignInClaims = {
-  userId: UserId | null;
-  userApiKey: string | null;
+  userId: UserId;
+  userApiKey: string;
   userDisplayName: string;
 };
 
+function refuse(reason: string): never {
+  throw new InvalidTokenError(`Invalid token specified: ${reason}`);
+}
+
 /**
- * Reads `sub`, `name` and `key` from the token's middle part. Throws an
- * `InvalidTokenError` when that part is not base64url JSON of a record, or `name` is not text.
+ * Reads `sub`, `name` and `key` from the token's middle part. Throws an `InvalidTokenError`
+ * when that part is not base64url JSON of a record, `name` or `key` is not text, or `sub`
+ * cannot stand before the colon of the Basic credentials (empty, neither text nor a number,
+ * or holding a colon): such a token would sign in a user whose every request is refused.
+ * Any other `sub` is kept as the token gives it: the server's ids need not be numbers.
  */
-export function decodeSignInToken(token: string): SignInClaims {
+export function decodeSignInToken(token: unknown): SignInClaims {
+  if (typeof token !== 'string') refuse('the token is not text');
   const claims: unknown = jwtDecode(token);
   if (claims === null || typeof claims !== 'object' || Array.isArray(claims)) {
-    throw new InvalidTokenError('Invalid token specified: the claims are not a record');
+    refuse('the claims are not a record');
   }
   const { sub, name, key } = claims as Record<string, unknown>;
-  if (typeof name !== 'string') {
-    throw new InvalidTokenError('Invalid token specified: the name claim is not text');
+  if (typeof name !== 'string') refuse('the name claim is not text');
+  if (typeof key !== 'string') refuse('the key claim is not text');
+  // JSON reads 1e400 as Infinity, which the saved record would write back as null.
+  if (typeof sub !== 'string' && !(typeof sub === 'number' && Number.isFinite(sub))) {
+    refuse('the sub claim is neither text nor a number');
   }
-  return {
-    userId: typeof sub === 'string' || typeof sub === 'number' ? sub : null,
-    userApiKey: typeof key === 'string' ? key : null,
-    userDisplayName: name,
-  };
+  const subject = String(sub);
+  if (subject === '' || subject.includes(':')) refuse('the sub claim cannot name a user');
+  return { userId: sub, userApiKey: key, userDisplayName: name };
 }
 
 const userSlice = createSlice({
