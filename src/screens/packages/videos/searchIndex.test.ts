@@ -1,0 +1,180 @@
+import fc from 'fast-check';
+import * as JsSearch from 'js-search';
+
+import { SearchIndex } from './searchIndex';
+
+type Doc = { id: number | string; title?: unknown };
+
+function titlesOf(docs: Doc[], query: string): unknown[] {
+  return new SearchIndex(docs, ['title']).search(query).map((position) => docs[position].title);
+}
+
+const docs = (...titles: string[]): Doc[] => titles.map((title, i) => ({ id: i + 1, title }));
+
+describe('the search index', () => {
+  it.each([
+    ['a word prefix matches', docs('Heart failure'), 'heart', ['Heart failure']],
+    ['an inner substring does not', docs('Heart failure'), 'art', []],
+    [
+      'every word is needed, in any order',
+      docs('Heart failure', 'Heart sounds'),
+      'fail heart',
+      ['Heart failure'],
+    ],
+    ['a word no title begins with empties the answer', docs('Heart failure'), 'heart kidney', []],
+    ['a hyphenated word is one token', docs('Heart-failure'), 'failure', []],
+    ['so its own prefix finds it', docs('Heart-failure'), 'heart-f', ['Heart-failure']],
+    [
+      'an apostrophe stays inside the word',
+      docs("Patient's view", 'Patient view'),
+      "patient's",
+      ["Patient's view"],
+    ],
+    ['a typographic apostrophe ends a word', docs('Patient’s view'), 's', ['Patient’s view']],
+    ['an accented letter ends a word', docs('Café culture'), 'caf', ['Café culture']],
+    ['…and is no token of its own', docs('Café culture'), 'é', []],
+    [
+      'Cyrillic letters, ё included, are word letters',
+      docs('Ёлка и сердце'),
+      'ёл серд',
+      ['Ёлка и сердце'],
+    ],
+    ['one blank finds nothing', docs('Heart failure'), ' ', []],
+    ['punctuation only finds nothing', docs('Heart failure'), '?!,.', []],
+    ['surrounding blanks are trimmed', docs('Heart failure'), '  HEART  ', ['Heart failure']],
+    [
+      'digits are word letters',
+      docs('Reading a 12-lead ECG', 'A 1-minute test'),
+      '12',
+      ['Reading a 12-lead ECG'],
+    ],
+    ['a word every object has is no entry', docs('Heart failure'), 'constructor', []],
+    ['…nor is it among other words', docs('Heart failure'), 'heart constructor', []],
+    [
+      'a title that is that word is found',
+      docs('constructor basics'),
+      'constructor',
+      ['constructor basics'],
+    ],
+    ['the query takes no prefixes itself', docs('He'), 'heart', []],
+  ])('%s', (_name, documents, query, expected) => {
+    expect(titlesOf(documents, query)).toEqual(expected);
+  });
+
+  it.each([['heart'], ['HEART'], ['HeArT']])('gives the same answer for %s', (query) => {
+    expect(titlesOf(docs('Heart failure', 'heart sounds', 'Lungs'), query)).toEqual([
+      'Heart failure',
+      'heart sounds',
+    ]);
+  });
+
+  it.each([
+    [
+      'more words beginning with the query rank first',
+      docs('Asthma review', 'An asthma action plan', 'Bronchiolitis'),
+      'a',
+      ['An asthma action plan', 'Asthma review'],
+    ],
+    [
+      'a repeated query word counts each time',
+      docs('heart heart', 'heart failure failure failure'),
+      'heart heart failure',
+      ['heart failure failure failure'],
+    ],
+    [
+      'equal scores come in ascending whole-number uid order',
+      [
+        { id: 30, title: 'Heart A' },
+        { id: 4, title: 'Heart B' },
+        { id: 200, title: 'Heart C' },
+      ],
+      'heart',
+      ['Heart B', 'Heart A', 'Heart C'],
+    ],
+    [
+      'other uids follow in the order of the list',
+      [
+        { id: 'b', title: 'Heart B' },
+        { id: 7, title: 'Heart seven' },
+        { id: 'a', title: 'Heart A' },
+        { id: '07', title: 'Heart zero seven' },
+      ],
+      'heart',
+      ['Heart seven', 'Heart B', 'Heart A', 'Heart zero seven'],
+    ],
+    [
+      'duplicate uids are one document, the first one with the word returned',
+      [
+        { id: 5, title: 'Lungs' },
+        { id: 5, title: 'Heart first' },
+        { id: 5, title: 'Heart second' },
+        { id: 6, title: 'Heart six' },
+      ],
+      'heart',
+      ['Heart first', 'Heart six'],
+    ],
+    [
+      'a number field is searched by its digits',
+      [{ id: 1, title: 2024 } as Doc, { id: 2 }],
+      '202',
+      [2024],
+    ],
+  ])('%s', (_name, documents, query, expected) => {
+    expect(titlesOf(documents as Doc[], query)).toEqual(expected);
+  });
+
+  // The same rules as js-search 2 configured with its prefix strategy, a TF-IDF index on
+  // the uid, the lower-case sanitizer and the simple tokenizer: the same documents, in the
+  // same order, for any titles and queries (words it cannot look up safely left aside).
+  it('answers as the reference index does', () => {
+    const word = fc.constantFrom(
+      'heart',
+      'Heart',
+      'heart-failure',
+      'fail',
+      'failure',
+      "patient's",
+      'a',
+      'an',
+      'asthma',
+      'ECG',
+      '12-lead',
+      'ёлка',
+      'Сердце',
+      'café',
+      'x',
+      'ab',
+      'abc',
+      'b',
+      'zinc',
+      'Zinc',
+    );
+    const title = fc.array(word, { minLength: 0, maxLength: 6 }).map((words) => words.join(' '));
+    const documents = fc.array(fc.record({ id: fc.integer({ min: 1, max: 30 }), title }), {
+      minLength: 1,
+      maxLength: 25,
+    });
+    const query = fc
+      .array(fc.oneof(word, fc.constantFrom('h', 'he', 'fa', 'a b', ' ', '-', "'", 'z')), {
+        minLength: 0,
+        maxLength: 3,
+      })
+      .map((words) => words.join(' '));
+    fc.assert(
+      fc.property(documents, query, (list, text) => {
+        const reference = new JsSearch.Search('id');
+        reference.indexStrategy = new JsSearch.PrefixIndexStrategy();
+        reference.sanitizer = new JsSearch.LowerCaseSanitizer();
+        reference.tokenizer = new JsSearch.SimpleTokenizer();
+        reference.searchIndex = new JsSearch.TfIdfSearchIndex('id');
+        reference.addIndex('title');
+        reference.addDocuments(list);
+        const expected = reference.search(text);
+        const actual = new SearchIndex(list, ['title']).search(text).map((p) => list[p]);
+        expect(actual).toEqual(expected);
+        actual.forEach((document, i) => expect(document).toBe(expected[i]));
+      }),
+      { numRuns: 400 },
+    );
+  });
+});
