@@ -1,6 +1,7 @@
 // The kit's published names, one flat list: the theme's names, icons, buttons and header
-// controls, progress/completion/download controls, list rows, banners, the search bar and
-// the alert module. Screens import from here.
+// controls, progress/completion/download controls, list rows, banners, the search bar, the
+// resource detail blocks (chapters, attachments, sharing) and the alert module. Screens
+// import from here.
 export * from '@/theme';
 
 export { Icon, type IconProps } from './Icon';
@@ -31,6 +32,16 @@ export { RefreshControl } from './RefreshControl';
 export { DownloadedFilterBanner, TopicFilterBanner } from './filterBanners';
 export { SearchBar, SEARCH_BAR_HEIGHT, type SearchBarProps } from './SearchBar';
 export { HtmlView, type HtmlViewProps } from './HtmlView';
+
+export { AttachmentDetail, openAttachment, type Attachment } from './AttachmentDetail';
+export {
+  StructuredAttachments,
+  type AttachmentGroup,
+  type AttachmentSection,
+} from './StructuredAttachments';
+export { ChapterDetail, type Chapter, type SeekablePlayer } from './ChapterDetail';
+export { ShareButton, type ShareButtonProps } from './ShareButton';
+export { devLog } from './devLog';
 export { VideoProgressBar, type VideoProgressBarProps } from './VideoProgressBar';
 
 export { AlertHost, showAlert, type AlertButton, type AlertOptions } from './alert';
