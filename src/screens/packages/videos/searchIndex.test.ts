@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import { array, assert, constantFrom, integer, oneof, property, record } from 'fast-check';
 import * as JsSearch from 'js-search';
 
 import { SearchIndex } from './searchIndex';
@@ -127,7 +127,7 @@ describe('the search index', () => {
   // the uid, the lower-case sanitizer and the simple tokenizer: the same documents, in the
   // same order, for any titles and queries (words it cannot look up safely left aside).
   it('answers as the reference index does', () => {
-    const word = fc.constantFrom(
+    const word = constantFrom(
       'heart',
       'Heart',
       'heart-failure',
@@ -149,19 +149,19 @@ describe('the search index', () => {
       'zinc',
       'Zinc',
     );
-    const title = fc.array(word, { minLength: 0, maxLength: 6 }).map((words) => words.join(' '));
-    const documents = fc.array(fc.record({ id: fc.integer({ min: 1, max: 30 }), title }), {
+    const title = array(word, { minLength: 0, maxLength: 6 }).map((words) => words.join(' '));
+    const documents = array(record({ id: integer({ min: 1, max: 30 }), title }), {
       minLength: 1,
       maxLength: 25,
     });
     const query = fc
-      .array(fc.oneof(word, fc.constantFrom('h', 'he', 'fa', 'a b', ' ', '-', "'", 'z')), {
+      .array(oneof(word, constantFrom('h', 'he', 'fa', 'a b', ' ', '-', "'", 'z')), {
         minLength: 0,
         maxLength: 3,
       })
       .map((words) => words.join(' '));
-    fc.assert(
-      fc.property(documents, query, (list, text) => {
+    assert(
+      property(documents, query, (list, text) => {
         const reference = new JsSearch.Search('id');
         reference.indexStrategy = new JsSearch.PrefixIndexStrategy();
         reference.sanitizer = new JsSearch.LowerCaseSanitizer();

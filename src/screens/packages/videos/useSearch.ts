@@ -4,7 +4,7 @@
 // texts change: a new list that differs in other fields only (a completion, a play
 // position, a download) keeps it, and its answers are read from the new list, so results
 // always carry the records' current state.
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { buildSearchIndex, type SearchIndex } from './searchIndex';
 
@@ -45,6 +45,31 @@ export function indexStillFits(
   return true;
 }
 
+type SearchState = {
+  /** The list last handed in, absent or not. */
+  source: readonly object[] | null | undefined;
+  uidFieldName: string;
+  built: Built | null;
+  /** While the list is absent: the list and text whose results stay shown. */
+  held: { documents: readonly object[]; text: string } | null;
+};
+
+function nextIndex(
+  previous: Built | null,
+  documents: readonly object[],
+  fields: readonly string[],
+  uidFieldName: string,
+): Built {
+  if (
+    previous &&
+    previous.uidFieldName === uidFieldName &&
+    indexStillFits(previous.documents, documents, fields, uidFieldName)
+  ) {
+    return { ...previous, documents };
+  }
+  return { index: buildSearchIndex(documents, fields, uidFieldName), documents, uidFieldName };
+}
+
 export function useSearch<T extends object>(
   documents: readonly T[] | null | undefined,
   fieldNames: readonly string[],
@@ -53,33 +78,42 @@ export function useSearch<T extends object>(
   // The field names of the first call hold for the screen's life.
   const [fields] = useState(() => [...fieldNames]);
   const [searchText, setSearchText] = useState('');
-  const built = useRef<Built | null>(null);
-  const lastResults = useRef<T[]>([]);
+  const [state, setState] = useState<SearchState>(() => ({
+    source: documents,
+    uidFieldName,
+    built: documents ? nextIndex(null, documents, fields, uidFieldName) : null,
+    held: null,
+  }));
 
-  const current = useMemo((): Built | null => {
-    const previous = built.current;
-    if (!documents) return previous;
-    if (
-      previous &&
-      previous.uidFieldName === uidFieldName &&
-      indexStillFits(previous.documents, documents, fields, uidFieldName)
-    ) {
-      return { ...previous, documents };
-    }
-    return {
-      index: buildSearchIndex(documents, fields, uidFieldName),
-      documents,
-      uidFieldName,
-    };
-  }, [documents, fields, uidFieldName]);
-  built.current = current;
+  // A new list (or uid field) updates the index while drawing, so the same draw answers
+  // from it; React draws again at once with the stored state.
+  let current = state;
+  if (state.source !== documents || state.uidFieldName !== uidFieldName) {
+    current = documents
+      ? {
+          source: documents,
+          uidFieldName,
+          built: nextIndex(state.built, documents, fields, uidFieldName),
+          held: null,
+        }
+      : {
+          ...state,
+          source: documents,
+          held:
+            state.held ??
+            (state.built ? { documents: state.built.documents, text: searchText } : null),
+        };
+    setState(current);
+  }
 
+  const { built, held } = current;
+  const shownDocuments = held ? held.documents : documents;
+  const shownText = held ? held.text : searchText;
   const results = useMemo((): T[] => {
-    if (!documents || !current) return lastResults.current;
-    if (searchText === '') return documents as T[];
-    return current.index.search(searchText).map((position) => documents[position]);
-  }, [current, documents, searchText]);
-  lastResults.current = results;
+    if (!shownDocuments || !built) return [];
+    if (shownText === '') return shownDocuments as T[];
+    return built.index.search(shownText).map((position) => shownDocuments[position] as T);
+  }, [built, shownDocuments, shownText]);
 
   return { results, searchText, setSearchText };
 }
