@@ -2,7 +2,12 @@
 // build of the app and, with the test flag, the test controls. `startServer` starts one
 // and hands back its address.
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -14,7 +19,7 @@ import { DEFAULTS, type ServerOptions } from './config';
 import { parseId, sendError, type ServerContext } from './context';
 import { loadFixtures } from './fixtures';
 import { page } from './html';
-import { Inspection, type LoggedRequest } from './inspection';
+import { Inspection, type Fault, type LoggedRequest } from './inspection';
 import { apiRoutes } from './routes/api';
 import { controlRoutes } from './routes/control';
 import { crashRoutes } from './routes/crash';
@@ -58,6 +63,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const store = new Store(options.db ?? ':memory:', fixtures.users);
   const inspection = new Inspection();
   const requestLog = new WeakMap<FastifyRequest, LoggedRequest>();
+  const answerFaults = new WeakMap<FastifyRequest, Fault>();
   let port = options.port ?? DEFAULTS.port;
 
   const serverOrigin = () => `http://${host}:${port}`;
@@ -145,6 +151,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (requestPath.startsWith('/__control/')) return;
     const fault = inspection.takeFault(request.method, requestPath);
     if (!fault) return;
+    if (fault.answerDelayMs || fault.dropAnswer) answerFaults.set(request, fault);
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.drop) {
       reply.hijack();
@@ -168,7 +175,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     entry.body = Buffer.isBuffer(request.body) ? request.body.toString('utf8') : request.body;
   });
 
+  // A fault on the answer: the request was handled, then its answer is held back or cut
+  // off. The report is logged before, since a cut-off answer never finishes.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = answerFaults.get(request);
+    if (!fault) return payload;
+    logReport(request, reply);
+    if (fault.answerDelayMs) {
+      await new Promise((resolve) => setTimeout(resolve, fault.answerDelayMs));
+    }
+    if (fault.dropAnswer) request.raw.socket.destroy();
+    return payload;
+  });
+
   app.addHook('onResponse', async (request, reply) => {
+    if (!answerFaults.has(request)) logReport(request, reply);
+  });
+
+  function logReport(request: FastifyRequest, reply: FastifyReply): void {
     const kind = REPORT_ROUTES.get(request.routeOptions.url ?? '');
     if (!ctx.testControls || !kind || request.method === 'OPTIONS') return;
     const credentials = checkAuthorization(request.headers.authorization, store);
@@ -184,7 +208,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       status: reply.statusCode,
       accepted: reply.statusCode >= 200 && reply.statusCode < 300,
     });
-  });
+  }
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status =

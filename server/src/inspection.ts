@@ -36,6 +36,10 @@ export type Fault = {
   drop?: boolean;
   /** The answer's text, sent as JSON with `status` (200 when not given), for malformed answers. */
   body?: string;
+  /** Handled as usual, then the answer is held back this long. */
+  answerDelayMs?: number;
+  /** Handled as usual, then the connection is cut before the answer. */
+  dropAnswer?: boolean;
 };
 
 export class Inspection {

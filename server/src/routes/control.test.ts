@@ -161,6 +161,39 @@ describe('faults', () => {
     assert.equal((await fault({ path: '/x', count: 1, body: { id: 1 } })).status, 400);
   });
 
+  test('an answer fault handles the request, then holds back or cuts off its answer', async () => {
+    const completion = '/api/v2/resources/100/completion';
+    const completed = async () =>
+      ((await server.json('/api/v2/resources/100', authOf(avery))) as Json).completed;
+    await fault({ path: completion, method: 'POST', count: 1, dropAnswer: true });
+    const body = { completionDate: '2026-02-02T00:00:00.000Z' };
+    await assert.rejects(server.send('POST', completion, body, authOf(avery)));
+    assert.equal(await completed(), true);
+
+    await fault({ path: completion, method: 'DELETE', count: 1, answerDelayMs: 300 });
+    const started = Date.now();
+    const caller = new AbortController();
+    const held = fetch(server.url + completion, {
+      method: 'DELETE',
+      headers: authOf(avery),
+      signal: caller.signal,
+    });
+    // Gone before the answer: the removal stands all the same.
+    setTimeout(() => caller.abort(), 100);
+    await assert.rejects(held);
+    assert.equal(await completed(), false);
+    assert.ok(Date.now() - started < 300);
+
+    const { reports } = await controlJson('/__control/reports');
+    assert.deepEqual(
+      reports.map((report: Json) => [report.method, report.status, report.accepted]),
+      [
+        ['POST', 200, true],
+        ['DELETE', 200, true],
+      ],
+    );
+  });
+
   test('a fault without path, count or effect is refused', async () => {
     for (const body of [
       { count: 1, status: 500 },

@@ -36,16 +36,21 @@ export function controlRoutes(app: FastifyInstance, ctx: ServerContext): void {
       (fault.delayMs === undefined || (isWhole(fault.delayMs) && fault.delayMs >= 0)) &&
       (fault.drop === undefined || typeof fault.drop === 'boolean') &&
       (fault.body === undefined || typeof fault.body === 'string') &&
+      (fault.answerDelayMs === undefined ||
+        (isWhole(fault.answerDelayMs) && fault.answerDelayMs >= 0)) &&
+      (fault.dropAnswer === undefined || typeof fault.dropAnswer === 'boolean') &&
       (fault.status !== undefined ||
         fault.delayMs !== undefined ||
         fault.drop === true ||
-        fault.body !== undefined);
+        fault.body !== undefined ||
+        fault.answerDelayMs !== undefined ||
+        fault.dropAnswer === true);
     if (!valid) {
       return sendError(
         reply,
         400,
         'Bad Request',
-        'A fault needs path, count and one of status, delayMs, drop or body.',
+        'A fault needs path, count and one of status, delayMs, drop, body, answerDelayMs or dropAnswer.',
       );
     }
     inspection.addFault(fault as Fault);
