@@ -154,12 +154,10 @@ describe('the search index', () => {
       minLength: 1,
       maxLength: 25,
     });
-    const query = fc
-      .array(oneof(word, constantFrom('h', 'he', 'fa', 'a b', ' ', '-', "'", 'z')), {
-        minLength: 0,
-        maxLength: 3,
-      })
-      .map((words) => words.join(' '));
+    const query = array(oneof(word, constantFrom('h', 'he', 'fa', 'a b', ' ', '-', "'", 'z')), {
+      minLength: 0,
+      maxLength: 3,
+    }).map((words) => words.join(' '));
     assert(
       property(documents, query, (list, text) => {
         const reference = new JsSearch.Search('id');
