@@ -14,6 +14,7 @@ export type SettingsStackParamList = {
   SettingsScreen: undefined;
   AccountManagementScreen: undefined;
   AppearanceScreen: undefined;
+  ManageDownloadsScreen: undefined;
 };
 
 export type RootStackParamList = {

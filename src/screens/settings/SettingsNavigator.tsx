@@ -7,6 +7,7 @@ import { ModalDismissButton, useModalHeader } from '@/kit';
 
 import { AccountManagementScreen } from './AccountManagementScreen';
 import { AppearanceScreen } from './AppearanceScreen';
+import { ManageDownloadsScreen } from './ManageDownloadsScreen';
 import { SettingsScreen } from './SettingsScreen';
 
 const Stack = createStackNavigator<SettingsStackParamList>();
@@ -39,6 +40,11 @@ export function SettingsNavigator() {
         name="AppearanceScreen"
         component={AppearanceScreen}
         options={{ title: 'Appearance' }}
+      />
+      <Stack.Screen
+        name="ManageDownloadsScreen"
+        component={ManageDownloadsScreen}
+        options={{ title: 'Downloads' }}
       />
     </Stack.Navigator>
   );

@@ -17,8 +17,6 @@ import { versionText } from './versionText';
 
 type Props = StackScreenProps<SettingsStackParamList, 'SettingsScreen'>;
 
-const DOWNLOADS_ROUTE = 'ManageDownloadsScreen';
-
 export function SettingsScreen({ navigation }: Props) {
   useModalStatusBar();
   const dispatch = useAppDispatch();
@@ -51,8 +49,6 @@ export function SettingsScreen({ navigation }: Props) {
         ],
       };
 
-  // The downloads screen is offered once its route is part of this stack.
-  const hasDownloads = (navigation.getState().routeNames as string[]).includes(DOWNLOADS_ROUTE);
   const device: SettingsSection = {
     title: 'Device',
     data: [
@@ -61,15 +57,11 @@ export function SettingsScreen({ navigation }: Props) {
         chevron: true,
         onPress: () => navigation.navigate('AppearanceScreen'),
       },
-      ...(hasDownloads
-        ? [
-            {
-              title: 'Downloads',
-              chevron: true,
-              onPress: () => (navigation.navigate as (route: string) => void)(DOWNLOADS_ROUTE),
-            },
-          ]
-        : []),
+      {
+        title: 'Downloads',
+        chevron: true,
+        onPress: () => navigation.navigate('ManageDownloadsScreen'),
+      },
     ],
   };
 
