@@ -136,12 +136,17 @@ describe('DownloadButton', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Downloaded' })).toBeTruthy());
   });
 
-  it('after a failed download offers "Download" again but starts no second one', async () => {
+  it('after a failed download starts it again from the same visit, once for two taps', async () => {
     await injectFault({ path: CLIP_PATH, count: 1, status: 500 });
     const { store, operationsDispatched } = setup(video());
     fireEvent.press(screen.getByRole('button', { name: 'Download' }));
     await waitFor(() => expect(store.getState().resources.downloads[7]?.status).toBe('failed'));
-    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
-    expect(operationsDispatched()).toBe(1);
+    const again = await screen.findByRole('button', { name: 'Download' });
+    fireEvent.press(again);
+    fireEvent.press(again);
+    expect(operationsDispatched()).toBe(2);
+    expect(store.getState().resources.downloads[7]?.status).toBe('pending');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Downloaded' })).toBeTruthy());
+    expect(store.getState().resources.downloads[7]?.error).toBeUndefined();
   });
 });

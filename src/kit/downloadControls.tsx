@@ -1,6 +1,7 @@
 // The video screen's download control and its two state marks: a cloud with a tick for a
 // stored video, a blue ring while it downloads. One tap starts one download: the button
-// remembers that it asked, for as long as it is shown.
+// remembers that it asked until that download has ended, so a failed one can be started
+// again from the same visit.
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -57,7 +58,8 @@ export function DownloadButton({ resource, packageId }: DownloadButtonProps) {
   const styles = useColoredStyles(makeStyles);
   const dispatch = useAppDispatch();
   const entry = useAppSelector((state) => state.resources.downloads[resource.id]);
-  // Never cleared while shown: after a failure a new download needs the screen reopened.
+  // Set from the tap until the download it started has ended (its entry then "failed" or
+  // "complete"), so quick taps start one download and "Download" works again after a failure.
   const requested = useRef(false);
   const status = entry?.status;
 
@@ -93,7 +95,9 @@ export function DownloadButton({ resource, packageId }: DownloadButtonProps) {
   const startDownload = () => {
     if (requested.current) return;
     requested.current = true;
-    dispatch(downloadVideo(resource.id, packageId));
+    void dispatch(downloadVideo(resource.id, packageId)).finally(() => {
+      requested.current = false;
+    });
   };
   return (
     <HeaderButton
