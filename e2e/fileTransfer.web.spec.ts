@@ -157,3 +157,65 @@ test('deleting a stored file removes it', async ({ page, server }) => {
   }, `${server.url}/media/videos/clip-a.mp4`);
   expect(exists).toBe(false);
 });
+
+test.describe('with little storage room', () => {
+  test.beforeEach(async ({ page, server }) => {
+    // Room for one clip and a half in this origin.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: server.url,
+      quotaSize: Math.round(clipSize * 1.5),
+    });
+  });
+
+  for (const [when, hideRoomLeft] of [
+    ['at the start, from the answer’s length', false],
+    ['by the browser while writing', true],
+  ] as const) {
+    test(`a video that does not fit is refused ${when}, leaves no file, and fits once room is freed`, async ({
+      page,
+      server,
+    }) => {
+      const outcome = await page.evaluate(
+        async ({ url, hideRoomLeft }) => {
+          const { fileTransfer } = window.studioraFileTransfer;
+          const path = (id: number) => `${fileTransfer.documentsPath}/resources/${id}.mp4`;
+          const used = async () => (await navigator.storage.estimate()).usage ?? 0;
+          await fileTransfer.download({ fromUrl: url, toFile: path(1) }).promise;
+          const usedByOne = await used();
+          const realEstimate = navigator.storage.estimate.bind(navigator.storage);
+          // Without a figure for the room left, only the browser's own refusal stops it.
+          if (hideRoomLeft) navigator.storage.estimate = async () => ({});
+          const error = await fileTransfer.download({ fromUrl: url, toFile: path(2) }).promise.then(
+            () => null,
+            (failure: Error) => ({ name: failure.name, message: failure.message }),
+          );
+          navigator.storage.estimate = realEstimate;
+          const leftBehind = await fileTransfer.exists(path(2));
+          const usedAfterFailure = await used();
+          await fileTransfer.deleteFile(path(1));
+          const usedAfterRemoval = await used();
+          const second = await fileTransfer.download({ fromUrl: url, toFile: path(2) }).promise;
+          return {
+            error,
+            leftBehind,
+            usedByOne,
+            usedAfterFailure,
+            usedAfterRemoval,
+            stored: second.bytesWritten,
+          };
+        },
+        { url: `${server.url}/media/videos/clip-b.mp4`, hideRoomLeft },
+      );
+      expect(outcome.error).toEqual({
+        name: 'QuotaExceededError',
+        message: 'There is not enough free storage space in this browser to keep the video.',
+      });
+      expect(outcome.leftBehind).toBe(false);
+      expect(outcome.usedByOne).toBeGreaterThanOrEqual(clipSize);
+      expect(outcome.usedAfterFailure).toBeLessThan(clipSize * 1.2);
+      expect(outcome.usedAfterRemoval).toBeLessThan(clipSize / 2);
+      expect(outcome.stored).toBe(clipSize);
+    });
+  }
+});

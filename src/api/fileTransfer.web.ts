@@ -2,9 +2,45 @@
 // are kept in the Origin Private File System: a download is a fetch streamed into a file
 // there (stopped through its abort signal), and a stored file plays from an object URL.
 // Paths look like the phone's ("/documents/resources/42.mp4") and map onto folders of the
-// private file system.
+// private file system. A video that does not fit in the origin's storage quota fails with
+// a plain reason and leaves nothing behind: refused at the start when the answer's length
+// already exceeds the room left, discarded when the browser refuses a write.
 import type { FileTransfer } from './fileTransfer.types';
 import { makeStreamedTransfers, type FileSink } from './streamedTransfer';
+
+export const OUT_OF_ROOM_MESSAGE =
+  'There is not enough free storage space in this browser to keep the video.';
+
+function outOfRoom(): Error {
+  const error = new Error(OUT_OF_ROOM_MESSAGE);
+  error.name = 'QuotaExceededError';
+  return error;
+}
+
+function isQuotaError(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { name?: unknown }).name === 'QuotaExceededError'
+  );
+}
+
+/** Runs a storage step, turning the browser's quota refusal into the plain reason. */
+async function withinQuota<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    throw isQuotaError(error) ? outOfRoom() : error;
+  }
+}
+
+/** Refuses a file that is known to be larger than the room the origin has left. */
+async function checkRoom(expectedBytes: number): Promise<void> {
+  if (expectedBytes <= 0 || typeof navigator.storage?.estimate !== 'function') return;
+  const { quota, usage } = await navigator.storage.estimate();
+  if (quota === undefined || usage === undefined) return;
+  if (quota - usage < expectedBytes) throw outOfRoom();
+}
 
 const DOCUMENTS = '/documents';
 
@@ -48,7 +84,9 @@ async function removeIfEmpty(handle: FileSystemFileHandle, path: string): Promis
   if ((await handle.getFile()).size === 0) await removeFile(path).catch(() => undefined);
 }
 
-async function openSink(path: string): Promise<FileSink> {
+async function openSink(path: string, expectedBytes: number): Promise<FileSink> {
+  await rootDirectory();
+  await checkRoom(expectedBytes);
   const handle = await fileHandle(path, true);
   if (typeof handle.createWritable !== 'function') {
     await removeIfEmpty(handle, path);
@@ -56,14 +94,20 @@ async function openSink(path: string): Promise<FileSink> {
   }
   // A writable stream writes to a side copy: nothing shows at the path until `close`, and
   // `abort` drops the copy, so a stopped transfer leaves the earlier file (or none).
-  const writable = await handle.createWritable();
+  let writable: FileSystemWritableFileStream;
+  try {
+    writable = await withinQuota(() => handle.createWritable());
+  } catch (error) {
+    await removeIfEmpty(handle, path).catch(() => undefined);
+    throw error;
+  }
   let committed = false;
   return {
     async write(chunk) {
-      await writable.write(chunk as Uint8Array<ArrayBuffer>);
+      await withinQuota(() => writable.write(chunk as Uint8Array<ArrayBuffer>));
     },
     async commit() {
-      await writable.close();
+      await withinQuota(() => writable.close());
       committed = true;
       return (await handle.getFile()).size;
     },

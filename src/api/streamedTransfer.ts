@@ -27,9 +27,10 @@ function stoppedError(): Error {
   return error;
 }
 
-export function makeStreamedTransfers(
-  openSink: (path: string) => Promise<FileSink>,
-): StreamedTransfers {
+/** Opens the sink for a file of `expectedBytes` bytes (-1 when the answer gives no length). */
+export type OpenSink = (path: string, expectedBytes: number) => Promise<FileSink>;
+
+export function makeStreamedTransfers(openSink: OpenSink): StreamedTransfers {
   let lastJobId = 0;
   const running = new Map<number, AbortController>();
 
@@ -43,7 +44,7 @@ export function makeStreamedTransfers(
     }
     const lengthHeader = Number(response.headers.get('content-length'));
     const contentLength = Number.isFinite(lengthHeader) && lengthHeader > 0 ? lengthHeader : -1;
-    const sink = await openSink(options.toFile);
+    const sink = await openSink(options.toFile, contentLength);
     let bytesWritten = 0;
     try {
       if (signal.aborted) throw stoppedError();
