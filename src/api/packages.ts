@@ -1,8 +1,12 @@
 // Package loading: the list of packages the user may see, and one package with its whole
 // content. A single-package load takes the resource objects out of the package (their
 // records go to the resource state first, the package keeps only their ids), and can be
-// cancelled through the current load handle, which opening a resource does.
+// cancelled through the current load handle, which opening a resource does. The server's
+// ids are whole numbers: an answer naming a package or resource by anything else is a
+// malformed answer and fails as one, storing nothing; a single package is stored under the
+// id that was asked for.
 import { captureError } from '@/config/crashReporting';
+import { isWholeNumberId } from '@/state/idMap';
 import {
   fetchPackagesBegin,
   fetchPackagesFailure,
@@ -33,14 +37,20 @@ export const fetchPackages =
     const url = apiUrl('/api/v2/packages');
     try {
       const json = await getJson(url, getState().settings.user);
-      // An empty list is a valid answer; anything but a list is not one.
-      if (!isRecord(json) || !Array.isArray(json.packages)) throw expectedJsonError(url);
+      // An empty list is a valid answer; anything but a list of packages is not one.
+      if (!isRecord(json) || !Array.isArray(json.packages) || !json.packages.every(hasWholeId)) {
+        throw expectedJsonError(url);
+      }
       dispatch(fetchPackagesSuccess(json.packages as PackageRecord[]));
     } catch (error) {
       dispatch(fetchPackagesFailure(errorText(error)));
       captureError(error);
     }
   };
+
+function hasWholeId(value: unknown): boolean {
+  return isRecord(value) && isWholeNumberId(value.id);
+}
 
 function has(record: object, field: string): boolean {
   return Object.prototype.hasOwnProperty.call(record, field);
@@ -63,9 +73,12 @@ function takeResources(items: unknown, collected: ResourceRecord[][]): void {
       if (!Array.isArray(item.resources)) {
         throw new TypeError('Expected a list of resources in the package');
       }
+      if (!item.resources.every(hasWholeId)) {
+        throw new TypeError('Expected resources with whole-number ids in the package');
+      }
       const resources = item.resources as ResourceRecord[];
       collected.push(resources);
-      item.resources = resources.map((resource) => resource?.id);
+      item.resources = resources.map((resource) => resource.id);
     } else if (has(item, 'units')) {
       for (const unit of listOf(item.units, 'units')) {
         if (isRecord(unit) && has(unit, 'sections')) takeResources(unit.sections, collected);

@@ -189,3 +189,29 @@ describe('package progress and options', () => {
     });
   });
 });
+
+describe('ids that are not whole numbers', () => {
+  it('a listed package without one is not stored; the map has no prototype to reach', () => {
+    const store = makeStore();
+    const hostile = ['__proto__', 'constructor', '3', 3.5, -3, null].map(
+      (id) => ({ id, title: 'Hostile' }) as unknown as PackageRecord,
+    );
+    store.dispatch(fetchPackagesSuccess([...hostile, null as never, { id: 3, title: 'Three' }]));
+    const { byId } = store.getState().packages;
+    expect(Object.keys(byId)).toEqual(['3']);
+    expect(Object.getPrototypeOf(byId)).toBeNull();
+    expect(byId.constructor).toBeUndefined();
+  });
+
+  it('display options for an id that is not one are not kept', () => {
+    const store = makeStore();
+    store.dispatch(
+      setPackageAreaVideoListTopic({ packageId: '__proto__' as never, areaIndex: 0, topic: 'x' }),
+    );
+    store.dispatch(setPackageAreaVideoListTopic({ packageId: 5, areaIndex: 1, topic: 'x' }));
+    const options = store.getState().packages.meta.packageAreaDisplayOptions;
+    expect(Object.keys(options)).toEqual(['5']);
+    expect(Object.getPrototypeOf(options)).toBeNull();
+    expect(Object.getPrototypeOf(options[5])).toBeNull();
+  });
+});

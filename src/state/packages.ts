@@ -1,7 +1,9 @@
 // Package state: every known package record (`byId`) and what the user did with them
 // (`meta`: the opened package, the refresh flag, the video-list options per area).
 // Incoming package objects are overlaid field by field on the stored record, so fields
-// that only earlier loads brought (`areas`, `progress`) survive a list reload.
+// that only earlier loads brought (`areas`, `progress`) survive a list reload. Package ids
+// are whole numbers: an object without one is not stored, and a stored record always
+// carries the id it is kept under (maps keyed by id are made in idMap.ts).
 import {
   combineReducers,
   createSlice,
@@ -13,6 +15,8 @@ import {
 
 import { transformTitle } from '@/config/utils';
 
+import { emptyIdMap, isWholeNumberId, type IdMap } from './idMap';
+import { overlay as overlayFields } from './overlay';
 import { logout } from './user';
 
 export type PackageId = number;
@@ -50,41 +54,57 @@ export type AreaDisplayOptions = {
   topic?: string | null;
 };
 
-export type PackagesById = Record<string, PackageRecord>;
+export type PackagesById = IdMap<PackageRecord>;
+
+/** Video-list options by package id, then by area index. */
+export type PackageAreaDisplayOptions = IdMap<IdMap<AreaDisplayOptions>>;
 
 export type PackagesMeta = {
   selectedPackageId: PackageId | null;
   refreshing: boolean;
-  packageAreaDisplayOptions: Record<string, Record<string, AreaDisplayOptions>>;
+  packageAreaDisplayOptions: PackageAreaDisplayOptions;
 };
 
 export const initialPackagesMeta: PackagesMeta = {
   selectedPackageId: null,
   refreshing: false,
-  packageAreaDisplayOptions: {},
+  packageAreaDisplayOptions: emptyIdMap(),
 };
+
+function isPackageObject(value: unknown): value is PackageRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 // The undrafted map, so overlays copy plain records rather than wrapping each in a draft.
 function base<T extends object>(state: T): T {
   return isDraft(state) ? (original(state as Draft<T>) as T) : state;
 }
 
-function overlay(earlier: PackageRecord | undefined, incoming: PackageRecord): PackageRecord {
-  const record = { ...earlier, ...incoming };
+function overlay(
+  earlier: PackageRecord | undefined,
+  incoming: PackageRecord,
+  id: PackageId,
+): PackageRecord {
+  const record = overlayFields<PackageRecord>(earlier, incoming, id);
   if (typeof incoming.title === 'string') record.title = transformTitle(incoming.title);
   return record;
 }
 
 const byIdSlice = createSlice({
   name: 'package/byId',
-  initialState: {} as PackagesById,
+  initialState: emptyIdMap<PackageRecord>(),
   reducers: {
     fetchPackagesSuccess: (state, action: PayloadAction<PackageRecord[] | null | undefined>) => {
-      const list = action.payload;
-      if (!list || list.length === 0) return state;
+      const list = Array.isArray(action.payload) ? action.payload : [];
+      const known = list.filter(
+        (incoming) => isPackageObject(incoming) && isWholeNumberId(incoming.id),
+      );
+      if (known.length === 0) return state;
       const before = base(state);
-      const next: PackagesById = {};
-      for (const incoming of list) next[incoming.id] = overlay(before[incoming.id], incoming);
+      const next = emptyIdMap<PackageRecord>();
+      for (const incoming of known) {
+        next[incoming.id] = overlay(before[incoming.id], incoming, incoming.id);
+      }
       return next;
     },
     fetchSinglePackageSuccess: (
@@ -92,7 +112,9 @@ const byIdSlice = createSlice({
       action: PayloadAction<{ id: PackageId; package: PackageRecord }>,
     ) => {
       const { id, package: incoming } = action.payload;
-      state[id] = overlay(base(state)[id], incoming);
+      if (!isWholeNumberId(id) || !isPackageObject(incoming)) return;
+      // Stored under the id that was asked for, whatever id the answer names.
+      state[id] = overlay(base(state)[id], incoming, id);
     },
     setPackageProgress: (
       state,
@@ -101,10 +123,10 @@ const byIdSlice = createSlice({
       const record = state[action.payload.packageId];
       if (record) record.progress = action.payload.progress;
     },
-    resetPackageData: () => ({}),
+    resetPackageData: () => emptyIdMap<PackageRecord>(),
   },
   extraReducers: (builder) => {
-    builder.addCase(logout, () => ({}));
+    builder.addCase(logout, () => emptyIdMap<PackageRecord>());
   },
 });
 
@@ -123,7 +145,8 @@ type DisplayOptionPayload<F extends keyof AreaDisplayOptions> = {
 function setDisplayOption<F extends keyof AreaDisplayOptions>(field: F) {
   return (state: PackagesMeta, action: PayloadAction<DisplayOptionPayload<F>>) => {
     const { packageId, areaIndex } = action.payload;
-    const byArea = (state.packageAreaDisplayOptions[packageId] ??= {});
+    if (!isWholeNumberId(packageId) || !isWholeNumberId(areaIndex)) return;
+    const byArea = (state.packageAreaDisplayOptions[packageId] ??= emptyIdMap());
     const options = (byArea[areaIndex] ??= {});
     options[field] = action.payload[field] as AreaDisplayOptions[F];
   };

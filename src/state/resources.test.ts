@@ -295,3 +295,26 @@ describe('downloads', () => {
     );
   });
 });
+
+describe('ids that are not whole numbers', () => {
+  const hostile = ['__proto__', 'constructor', '7', 7.5, -1, null, true, ''];
+
+  it('no record is stored under one, and no key reaches a prototype', () => {
+    const store = storeWith(video);
+    const records = hostile.map((id) => ({ id, title: 'Hostile' }) as unknown as ResourceRecord);
+    store.dispatch(batchUpdateResources([...records, null as never, { id: 8 }]));
+    const { byId } = store.getState().resources;
+    expect(Object.keys(byId).sort()).toEqual(['7', '8']);
+    expect(Object.getPrototypeOf(byId)).toBeNull();
+    expect(byId.constructor).toBeUndefined();
+    store.dispatch(resourceCompleted({ resourceId: 7, completed: true }));
+    expect(byId[7].completed).toBeUndefined();
+    expect(store.getState().resources.byId[7].completed).toBe(true);
+  });
+
+  it('a record keeps the id it is stored under, whatever the incoming object names', () => {
+    const store = storeWith(video);
+    store.dispatch(fetchResourceSuccess({ id: 7, resource: { id: null, title: 'New' } as never }));
+    expect(store.getState().resources.byId[7]).toEqual({ ...video, title: 'New' });
+  });
+});

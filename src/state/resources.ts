@@ -3,7 +3,9 @@
 // record, so the app's own fields (`completed`, `progress`, `playerPosition`) survive a
 // reload unless the server sends the same field. Reports about an id that has no record
 // or no download entry change nothing: a late report from a stopped transfer must not
-// bring back an entry without its package and title.
+// bring back an entry without its package and title. Records are kept only under
+// whole-number ids, and a record always carries the id it is kept under: an answer that
+// names another id (or none) cannot move or rename it.
 import {
   combineReducers,
   createSlice,
@@ -13,6 +15,8 @@ import {
   type PayloadAction,
 } from '@reduxjs/toolkit';
 
+import { copyIdMap, emptyIdMap, isWholeNumberId, type IdMap } from './idMap';
+import { overlay } from './overlay';
 import type { PackageId, ResourceId } from './packages';
 import { logout } from './user';
 
@@ -29,7 +33,7 @@ export type ResourceRecord = {
   [field: string]: unknown;
 };
 
-export type ResourcesById = Record<string, ResourceRecord>;
+export type ResourcesById = IdMap<ResourceRecord>;
 
 export type DownloadStatus = 'pending' | 'downloading' | 'complete' | 'failed';
 
@@ -49,15 +53,19 @@ export type DownloadEntry = {
   error?: DownloadError;
 };
 
-export type DownloadsById = Record<string, DownloadEntry>;
+export type DownloadsById = IdMap<DownloadEntry>;
 
 function base<T extends object>(state: T): T {
   return isDraft(state) ? (original(state as Draft<T>) as T) : state;
 }
 
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 const byIdSlice = createSlice({
   name: 'resource/byId',
-  initialState: {} as ResourcesById,
+  initialState: emptyIdMap<ResourceRecord>(),
   reducers: {
     fetchResourceBegin: () => undefined,
     fetchResourceSuccess: (
@@ -65,13 +73,18 @@ const byIdSlice = createSlice({
       action: PayloadAction<{ id: ResourceId; resource: Partial<ResourceRecord> }>,
     ) => {
       const { id, resource } = action.payload;
-      state[id] = { ...base(state)[id], ...resource } as ResourceRecord;
+      if (!isWholeNumberId(id) || !isObject(resource)) return;
+      // The id asked for stands, whatever the answer's own `id` says.
+      state[id] = overlay(base(state)[id], resource, id);
     },
     fetchResourceFailure: () => undefined,
     batchUpdateResources: (state, action: PayloadAction<ResourceRecord[]>) => {
-      if (action.payload.length === 0) return state;
-      const next: ResourcesById = { ...base(state) };
-      for (const record of action.payload) next[record.id] = { ...next[record.id], ...record };
+      const known = action.payload.filter(
+        (record) => isObject(record) && isWholeNumberId(record.id),
+      );
+      if (known.length === 0) return state;
+      const next = copyIdMap(base(state));
+      for (const record of known) next[record.id] = overlay(next[record.id], record, record.id);
       return next;
     },
     resourceCompleted: (
@@ -105,10 +118,10 @@ const byIdSlice = createSlice({
       if (record)
         record.playerPosition = action.payload.position <= 98 ? action.payload.position : 100;
     },
-    resetResourceData: () => ({}),
+    resetResourceData: () => emptyIdMap<ResourceRecord>(),
   },
   extraReducers: (builder) => {
-    builder.addCase(logout, () => ({}));
+    builder.addCase(logout, () => emptyIdMap<ResourceRecord>());
   },
 });
 
@@ -163,12 +176,13 @@ export function toDownloadError(error: unknown): DownloadError {
 
 const downloadsSlice = createSlice({
   name: 'resource/downloads',
-  initialState: {} as DownloadsById,
+  initialState: emptyIdMap<DownloadEntry>(),
   reducers: {
     downloadVideoPending: {
       prepare: (start: DownloadStart) => ({ payload: start, meta: { datetime: now() } }),
       reducer: (state, action: PayloadAction<DownloadStart, string, { datetime: string }>) => {
         const id = action.payload.resource.id;
+        if (!isWholeNumberId(id)) return;
         state[id] = startedEntry(base(state)[id], action.payload, 'pending', action.meta.datetime);
       },
     },
@@ -182,6 +196,7 @@ const downloadsSlice = createSlice({
         action: PayloadAction<DownloadStart & { jobId: number }, string, { datetime: string }>,
       ) => {
         const id = action.payload.resource.id;
+        if (!isWholeNumberId(id)) return;
         state[id] = {
           ...startedEntry(base(state)[id], action.payload, 'downloading', action.meta.datetime),
           jobId: action.payload.jobId,
@@ -230,7 +245,7 @@ const downloadsSlice = createSlice({
     },
   },
   extraReducers: (builder) => {
-    builder.addCase(logout, () => ({}));
+    builder.addCase(logout, () => emptyIdMap<DownloadEntry>());
   },
 });
 

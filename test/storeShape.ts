@@ -1,0 +1,139 @@
+// The documented shape of the root record, checked as a whole: what fuzz tests assert after
+// every hostile answer or damaged saved record. Each problem is named by its path, so a
+// failing case says what broke.
+import type { RootState } from '@/state/rootReducer';
+
+type Loose = Record<string, unknown>;
+
+const THEMES = ['automatic', 'light', 'dark'];
+const STATUSES = ['pending', 'downloading', 'complete', 'failed'];
+const ORDERS = ['newest', 'alphabetical', 'duration'];
+
+function isRecord(value: unknown): value is Loose {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const isWholeId = (value: unknown) =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+
+/** A map without a prototype whose keys are whole-number texts; each value checked. */
+function checkIdMap(
+  problems: string[],
+  path: string,
+  map: unknown,
+  check: (key: string, value: unknown) => void,
+): void {
+  if (!isRecord(map)) {
+    problems.push(`${path} is not a record`);
+    return;
+  }
+  if (Object.getPrototypeOf(map) !== null) problems.push(`${path} has a prototype`);
+  for (const key of Object.keys(map)) {
+    if (!/^(0|[1-9]\d*)$/.test(key)) problems.push(`${path} has the key ${JSON.stringify(key)}`);
+    check(key, map[key]);
+  }
+}
+
+/** Every `resources` list the package walk reaches holds ids of stored resource records. */
+function checkStoredLists(
+  problems: string[],
+  path: string,
+  items: unknown,
+  resources: Loose,
+): void {
+  if (!Array.isArray(items)) return;
+  items.forEach((item, index) => {
+    if (!isRecord(item)) return;
+    const at = `${path}[${index}]`;
+    if ('resources' in item) {
+      const list = item.resources;
+      if (!Array.isArray(list)) problems.push(`${at}.resources is not a list`);
+      else
+        list.forEach((id, i) => {
+          if (!isWholeId(id)) problems.push(`${at}.resources[${i}] is ${JSON.stringify(id)}`);
+          else if (!Object.hasOwn(resources, String(id))) {
+            problems.push(`${at}.resources[${i}] names no stored resource`);
+          }
+        });
+    } else if (Array.isArray(item.units)) {
+      item.units.forEach((unit, u) => {
+        if (isRecord(unit) && 'sections' in unit) {
+          checkStoredLists(problems, `${at}.units[${u}].sections`, unit.sections, resources);
+        }
+      });
+    }
+  });
+}
+
+export function storeShapeProblems(state: RootState): string[] {
+  const problems: string[] = [];
+  const { packages, resources, settings, network } = state as unknown as Record<string, Loose>;
+  const resourcesById = isRecord(resources?.byId) ? resources.byId : {};
+
+  checkIdMap(problems, 'packages.byId', packages?.byId, (key, record) => {
+    if (!isRecord(record)) return void problems.push(`packages.byId.${key} is not a record`);
+    if (record.id !== Number(key)) problems.push(`packages.byId.${key}.id is ${record.id}`);
+    checkStoredLists(problems, `packages.byId.${key}.areas`, record.areas, resourcesById);
+  });
+  const meta = packages?.meta;
+  if (!isRecord(meta)) problems.push('packages.meta is not a record');
+  else {
+    if (meta.selectedPackageId !== null && !isWholeId(meta.selectedPackageId)) {
+      problems.push('packages.meta.selectedPackageId');
+    }
+    if (typeof meta.refreshing !== 'boolean') problems.push('packages.meta.refreshing');
+    checkIdMap(problems, 'packageAreaDisplayOptions', meta.packageAreaDisplayOptions, (p, areas) =>
+      checkIdMap(problems, `packageAreaDisplayOptions.${p}`, areas, (a, options) => {
+        const at = `packageAreaDisplayOptions.${p}.${a}`;
+        if (!isRecord(options)) return void problems.push(`${at} is not a record`);
+        if (options.orderBy !== undefined && !ORDERS.includes(options.orderBy as string)) {
+          problems.push(`${at}.orderBy`);
+        }
+        for (const flag of ['showCompleted', 'showDownloadedOnly']) {
+          if (options[flag] !== undefined && typeof options[flag] !== 'boolean') {
+            problems.push(`${at}.${flag}`);
+          }
+        }
+        const { topic } = options;
+        if (topic !== undefined && topic !== null && typeof topic !== 'string') {
+          problems.push(`${at}.topic`);
+        }
+      }),
+    );
+  }
+
+  checkIdMap(problems, 'resources.byId', resources?.byId, (key, record) => {
+    if (!isRecord(record)) return void problems.push(`resources.byId.${key} is not a record`);
+    if (record.id !== Number(key)) problems.push(`resources.byId.${key}.id is ${record.id}`);
+  });
+  checkIdMap(problems, 'resources.downloads', resources?.downloads, (key, entry) => {
+    if (!isRecord(entry)) return void problems.push(`resources.downloads.${key} is not a record`);
+    if (entry.resourceId !== Number(key)) problems.push(`resources.downloads.${key}.resourceId`);
+    if (!STATUSES.includes(entry.status as string)) {
+      problems.push(`resources.downloads.${key}.status`);
+    }
+  });
+
+  const user = isRecord(settings) ? settings.user : undefined;
+  if (!isRecord(user)) problems.push('settings.user is not a record');
+  else {
+    const text = (value: unknown) => value === null || typeof value === 'string';
+    if (typeof user.loggedIn !== 'boolean') problems.push('settings.user.loggedIn');
+    if (typeof user.skipLogin !== 'boolean') problems.push('settings.user.skipLogin');
+    if (!text(user.userId) && typeof user.userId !== 'number')
+      problems.push('settings.user.userId');
+    if (!text(user.userApiKey)) problems.push('settings.user.userApiKey');
+    if (!text(user.userDisplayName)) problems.push('settings.user.userDisplayName');
+    if (!THEMES.includes(user.theme as string)) problems.push('settings.user.theme');
+  }
+  const signIn = isRecord(settings) ? settings.signIn : undefined;
+  if (!isRecord(signIn)) problems.push('settings.signIn is not a record');
+  else if (signIn.pendingSince !== null && typeof signIn.pendingSince !== 'number') {
+    problems.push('settings.signIn.pendingSince');
+  }
+
+  if (!isRecord(network) || !Array.isArray(network.actionQueue)) {
+    problems.push('network.actionQueue is not a list');
+  }
+  return problems;
+}
