@@ -62,6 +62,8 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+// The video player is a native object; a fake of its interface lets tests drive its reports.
+jest.mock('expo-video', () => require('./expoVideo'));
 // Stack navigators draw through the gesture system; its own jest setup stands in for the
 // native module.
 require('react-native-gesture-handler/jestSetup');

@@ -43,5 +43,12 @@ export { ChapterDetail, type Chapter, type SeekablePlayer } from './ChapterDetai
 export { ShareButton, type ShareButtonProps } from './ShareButton';
 export { devLog } from './devLog';
 export { VideoProgressBar, type VideoProgressBarProps } from './VideoProgressBar';
+export {
+  VideoPlayer,
+  type ProgressReport,
+  type VideoPlayerHandle,
+  type VideoPlayerProps,
+} from './VideoPlayer';
+export { createWatchTracker, type WatchTracker, type ViewSession } from './watchTracking';
 
 export { AlertHost, showAlert, type AlertButton, type AlertOptions } from './alert';
