@@ -6,6 +6,7 @@
 import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
+import { excludeFromBackup } from './backupExclusion';
 import type { FileTransfer, TransferResult } from './fileTransfer.types';
 import { makeProgressGate } from './transferProgress';
 
@@ -37,10 +38,10 @@ export const fileTransfer: FileTransfer = {
   documentsPath: withoutTrailingSlash(Paths.document.uri),
 
   async makeDirectory(path) {
-    // Left out of backups on Android by the app's backup rules, which keep only shared
-    // preferences. iOS would need the folder's NSURLIsExcludedFromBackupKey set, which
-    // expo-file-system offers no way to do.
     new Directory(path).create({ intermediates: true, idempotent: true });
+    // iOS backs up the documents folder unless told otherwise. On Android the app's backup
+    // rules decide; the module has no Android side.
+    if (Platform.OS === 'ios') await excludeFromBackup(path);
   },
 
   download(options) {
