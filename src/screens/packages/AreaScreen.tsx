@@ -5,6 +5,7 @@ import type { AreaScreenProps } from './packageRoutes';
 import { QuizArea } from './QuizArea';
 import { StructuredContentArea } from './StructuredContentArea';
 import { UnavailableArea } from './UnavailableArea';
+import { VideosArea } from './videos/VideosArea';
 
 export function AreaScreen(props: AreaScreenProps) {
   switch (props.area.type) {
@@ -12,6 +13,8 @@ export function AreaScreen(props: AreaScreenProps) {
       return <StructuredContentArea {...props} />;
     case 'marketing':
       return <MarketingArea {...props} />;
+    case 'videos':
+      return <VideosArea {...props} />;
     case 'recommendationsquiz':
       return <QuizArea {...props} />;
     default:

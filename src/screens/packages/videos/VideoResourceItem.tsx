@@ -1,0 +1,112 @@
+// One video of the library: the thumbnail across the full width with how far the user
+// watched it along its lower edge and, once completed, a check at its top right; below
+// it the title in the package colour and the length. The row fades in as it joins the
+// list (the list fades rows out as they leave). A disabled row is dimmed and not tappable.
+import { memo, useEffect, useState, type ReactNode } from 'react';
+import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon, type Palette, useColoredStyles, VideoProgressBar } from '@/kit';
+
+import type { VideoRecord } from './videoFilter';
+
+export const THUMBNAIL_HEIGHT = 150;
+export const ROW_FADE_MS = 300;
+
+// Opacity only, on the native driver where there is one: many rows may join at once.
+function FadeIn({ children }: { children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: ROW_FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
+}
+
+export type VideoResourceItemProps = {
+  resource: VideoRecord;
+  onPress?: () => void;
+  packageColour?: string;
+  disabled?: boolean;
+};
+
+export const VideoResourceItem = memo(function VideoResourceItem({
+  resource,
+  onPress,
+  packageColour,
+  disabled = false,
+}: VideoResourceItemProps) {
+  const styles = useColoredStyles(makeStyles);
+  const title = typeof resource.title === 'string' ? resource.title : '';
+  const duration = typeof resource.durationString === 'string' ? resource.durationString : '';
+  const position = typeof resource.playerPosition === 'number' ? resource.playerPosition : 0;
+  const colour = packageColour ?? styles.fallbackTitle.color;
+  return (
+    <FadeIn>
+      <Pressable
+        onPress={onPress}
+        disabled={disabled}
+        role="button"
+        accessibilityLabel={title}
+        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
+        style={({ pressed }) => [disabled && styles.disabled, pressed && styles.pressed]}
+        testID="videoLibrary.row"
+      >
+        <View style={styles.picture}>
+          {typeof resource.thumbnail === 'string' && resource.thumbnail !== '' ? (
+            <Image
+              source={{ uri: resource.thumbnail }}
+              style={styles.thumbnail}
+              resizeMode="cover"
+              accessibilityIgnoresInvertColors
+            />
+          ) : null}
+          <VideoProgressBar progress={position} color={colour} style={styles.progress} />
+          {resource.completed === true ? (
+            <View style={styles.completed} accessible role="img" accessibilityLabel="Completed">
+              <Icon
+                icon="check-circle"
+                family="duotone"
+                size={22}
+                color={styles.check.color}
+                secondaryColor={styles.check.backgroundColor}
+                secondaryOpacity={1}
+              />
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.caption}>
+          <Text style={[styles.title, { color: colour }]}>{title}</Text>
+          {duration ? <Text style={styles.duration}>{duration}</Text> : null}
+        </View>
+      </Pressable>
+    </FadeIn>
+  );
+});
+
+function makeStyles(palette: Readonly<Palette>) {
+  return StyleSheet.create({
+    disabled: { opacity: 0.5 },
+    pressed: { opacity: 0.7 },
+    picture: { height: THUMBNAIL_HEIGHT, backgroundColor: palette.gray5 },
+    thumbnail: { width: '100%', height: THUMBNAIL_HEIGHT },
+    progress: { position: 'absolute', left: 0, bottom: 0 },
+    completed: { position: 'absolute', top: 10, right: 10 },
+    check: { color: palette.white, backgroundColor: palette.green },
+    caption: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      paddingHorizontal: 16,
+      paddingTop: 10,
+      paddingBottom: 14,
+    },
+    title: { flex: 1, fontSize: 16, fontWeight: '600' },
+    fallbackTitle: { color: palette.label.primary },
+    duration: { fontSize: 16, color: palette.label.tertiary, marginLeft: 12 },
+  });
+}

@@ -1,0 +1,198 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderPackageNavigator } from '../../../../test/packageNavigation';
+import { receivedRequests, resetServer, waitFor as waitForServer } from '../../../../test/server';
+import { VideoProgressBar } from '@/kit';
+import type { PackageRecord } from '@/state/packages';
+import {
+  setPackageAreaVideoListShowDownloadedOnly,
+  setPackageAreaVideoListTopic,
+} from '@/state/packages';
+import { resourceCompleted, type ResourceRecord } from '@/state/resources';
+
+import { INTERSTITIAL_TEXT } from './VideosArea';
+
+const PACKAGE_ID = 20;
+
+function video(id: number, title: string, addedDay: number, fields: Partial<ResourceRecord> = {}) {
+  return {
+    id,
+    type: 'video',
+    title,
+    addedDate: `2025-03-${String(addedDay).padStart(2, '0')}T09:00:00.000Z`,
+    duration: 60 + id,
+    durationString: `1:${id}`,
+    thumbnail: `http://127.0.0.1/thumbs/${id}.png`,
+    topics: [],
+    ...fields,
+  } as ResourceRecord;
+}
+
+const videos = [
+  video(31, 'Heart failure', 1, { topics: ['Cardiology'], free: true, playerPosition: 40 }),
+  video(32, 'Asthma review', 3, { topics: ['Respiratory'], completed: true }),
+  video(33, 'Heart sounds', 2, { topics: ['Cardiology'], free: true }),
+  video(34, 'Croup', 4, { topics: ['Respiratory'] }),
+];
+
+/** Lets the header buttons', search bar's and rows' animations end inside act. */
+async function letAnimationsEnd() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+}
+
+async function render(pkg: Partial<PackageRecord> = {}, resources: ResourceRecord[] = videos) {
+  const rendered = await renderPackageNavigator({
+    preloadedState: {
+      packages: {
+        byId: {
+          [PACKAGE_ID]: {
+            id: PACKAGE_ID,
+            title: 'Twenty',
+            primaryColour: '#C0392B',
+            progress: 25,
+            subscribed: true,
+            areas: [{ type: 'videos', title: 'Videos', resources: resources.map((r) => r.id) }],
+            ...pkg,
+          },
+        },
+        meta: { selectedPackageId: PACKAGE_ID, refreshing: false, packageAreaDisplayOptions: {} },
+      },
+      resources: {
+        byId: Object.fromEntries(resources.map((r) => [r.id, r])),
+        downloads: {},
+      },
+    } as never,
+  });
+  await screen.findAllByTestId('videoLibrary.row');
+  await letAnimationsEnd();
+  return rendered;
+}
+
+const rowTitles = () =>
+  screen.getAllByTestId('videoLibrary.row').map((row) => row.props.accessibilityLabel);
+
+beforeEach(async () => {
+  await resetServer();
+});
+
+afterEach(async () => {
+  // Package 20 is unknown to the server: its load fails and leaves the stored package alone.
+  await waitForServer(receivedRequests, (requests) =>
+    requests.some((request) => request.url.endsWith(`/api/v2/packages/${PACKAGE_ID}`)),
+  );
+});
+
+describe('VideosArea', () => {
+  it('lists every video newest first, with its progress, completion mark and length', async () => {
+    await render();
+    await screen.findByText('Croup');
+    expect(rowTitles()).toEqual(['Croup', 'Asthma review', 'Heart sounds', 'Heart failure']);
+    const failure = screen.getByRole('button', { name: 'Heart failure' });
+    expect(within(failure).UNSAFE_getByType(VideoProgressBar).props).toMatchObject({
+      progress: 40,
+      color: '#C0392B',
+    });
+    expect(within(failure).getByText('1:31')).toBeTruthy();
+    const asthma = screen.getByRole('button', { name: 'Asthma review' });
+    expect(within(asthma).getByLabelText('Completed')).toBeTruthy();
+    expect(within(failure).queryByLabelText('Completed')).toBeNull();
+    expect(
+      StyleSheet.flatten(within(failure).getByText('Heart failure').props.style),
+    ).toMatchObject({ color: '#C0392B', fontSize: 16, fontWeight: '600' });
+  });
+
+  it('puts filter and search before the progress and settings buttons', async () => {
+    await render();
+    await screen.findByText('Croup');
+    const names = ['Filter', 'Search', 'Progress: 25%', 'Settings'];
+    const buttons = screen
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel)
+      .filter((label) => names.includes(label));
+    expect(buttons).toEqual(names);
+  });
+
+  it('narrows the list by word prefix while searching, and opening or closing the bar brings it all back', async () => {
+    await render();
+    await screen.findByText('Croup');
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    await letAnimationsEnd();
+    fireEvent.changeText(screen.getByLabelText('Search text'), 'hea');
+    expect(rowTitles()).toEqual(['Heart sounds', 'Heart failure']);
+    fireEvent.changeText(screen.getByLabelText('Search text'), 'ear');
+    expect(screen.queryAllByTestId('videoLibrary.row')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await letAnimationsEnd();
+    expect(screen.getAllByTestId('videoLibrary.row')).toHaveLength(4);
+  });
+
+  it('answers a search in progress with the new state of a completed video', async () => {
+    const { store } = await render();
+    await screen.findByText('Croup');
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    await letAnimationsEnd();
+    fireEvent.changeText(screen.getByLabelText('Search text'), 'heart');
+    act(() => {
+      store.dispatch(resourceCompleted({ resourceId: 33, completed: true }));
+    });
+    expect(rowTitles()).toEqual(['Heart sounds', 'Heart failure']);
+    const sounds = screen.getByRole('button', { name: 'Heart sounds' });
+    expect(within(sounds).getByLabelText('Completed')).toBeTruthy();
+  });
+
+  it('shows a banner per filter whose remove button clears that filter of this area only', async () => {
+    const { store } = await render();
+    await screen.findByText('Croup');
+    act(() => {
+      for (const areaIndex of [0, 1]) {
+        store.dispatch(
+          setPackageAreaVideoListTopic({ packageId: PACKAGE_ID, areaIndex, topic: 'Cardiology' }),
+        );
+        store.dispatch(
+          setPackageAreaVideoListShowDownloadedOnly({
+            packageId: PACKAGE_ID,
+            areaIndex,
+            showDownloadedOnly: true,
+          }),
+        );
+      }
+    });
+    expect(screen.getByText("Showing topic 'Cardiology'")).toBeTruthy();
+    expect(screen.getByText('Only showing downloaded')).toBeTruthy();
+    // Nothing is downloaded: the list is empty under its banners.
+    expect(screen.queryAllByTestId('videoLibrary.row')).toHaveLength(0);
+
+    await letAnimationsEnd();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove filter' })[1]);
+    expect(screen.queryByText('Only showing downloaded')).toBeNull();
+    expect(rowTitles()).toEqual(['Heart sounds', 'Heart failure']);
+    await letAnimationsEnd();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove filter' }));
+    await letAnimationsEnd();
+    expect(screen.queryByText(/Showing topic/)).toBeNull();
+    expect(rowTitles()).toHaveLength(4);
+    const options = store.getState().packages.meta.packageAreaDisplayOptions[PACKAGE_ID];
+    expect(options[0]).toEqual({ topic: null, showDownloadedOnly: false });
+    expect(options[1]).toEqual({ topic: 'Cardiology', showDownloadedOnly: true });
+  });
+
+  it('shows free videos first to a user without a subscription, the rest dimmed and closed', async () => {
+    await render({ subscribed: false, freeAvailable: true });
+    await screen.findByText('Croup');
+    expect(rowTitles()).toEqual(['Heart failure', 'Heart sounds', 'Croup', 'Asthma review']);
+    expect(screen.getByText(INTERSTITIAL_TEXT)).toBeTruthy();
+    for (const title of ['Croup', 'Asthma review']) {
+      const row = screen.getByRole('button', { name: title });
+      expect(row).toBeDisabled();
+      expect(StyleSheet.flatten(row.props.style)).toMatchObject({ opacity: 0.5 });
+    }
+    expect(screen.getByRole('button', { name: 'Heart failure' })).not.toBeDisabled();
+  });
+
+  it('draws only the first rows of a library of thousands', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => video(1000 + i, `Video ${i}`, 1));
+    await render({}, many);
+    expect(screen.getAllByTestId('videoLibrary.row').length).toBeLessThan(60);
+  });
+});

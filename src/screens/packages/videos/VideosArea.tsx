@@ -1,0 +1,231 @@
+// An area of kind "videos": the package's video library. The titles can be searched (the
+// search bar opens from the header), and the list ordered and filtered through the panel
+// that the filter button opens; the choices live in the store per package and area. A
+// user who may watch only the free videos sees those first, a thank-you line, then the
+// others dimmed and closed. The list is virtualised, so thousands of videos cost only
+// the rows on screen; rows fade in as they join it and, on phones, fade out as they leave
+// (the platform's layout animation, which the web build does not run).
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, LayoutAnimation, StyleSheet, Text, View } from 'react-native';
+
+import {
+  Divider,
+  DownloadedFilterBanner,
+  FilterButton,
+  LoadingIndicator,
+  ModalDismissButton,
+  type Palette,
+  RefreshControl,
+  SearchBar,
+  SearchButton,
+  TopicFilterBanner,
+  useColoredStyles,
+  usePackageHeaderButtons,
+} from '@/kit';
+import { useAppSelector } from '@/state/hooks';
+import type { AreaDisplayOptions, PackageId, ResourceId } from '@/state/packages';
+import { getResourcesForIds, selectedPackage } from '@/state/selectors';
+
+import { canOpenResource, openResource } from '../openResource';
+import type { AreaScreenProps, PackageScreenNavigation } from '../packageRoutes';
+import { FILTER_PANEL_TITLE, FilterModal } from './FilterModal';
+import { useSearch } from './useSearch';
+import { useTopicCounts } from './useTopicCounts';
+import { useVideoResourceFilter } from './useVideoResourceFilter';
+import {
+  isInterstitial,
+  type TopicCount,
+  type VideoListEntry,
+  type VideoRecord,
+} from './videoFilter';
+import { ROW_FADE_MS, VideoResourceItem } from './VideoResourceItem';
+
+export const INTERSTITIAL_TEXT = 'Thank you for trying the free videos in this package.';
+
+const SEARCHED_FIELDS = ['title'];
+const NO_IDS: ResourceId[] = [];
+const NO_OPTIONS: AreaDisplayOptions = {};
+
+const ROW_FADE = LayoutAnimation.create(
+  ROW_FADE_MS,
+  LayoutAnimation.Types.easeInEaseOut,
+  LayoutAnimation.Properties.opacity,
+);
+
+export function VideosArea(props: AreaScreenProps) {
+  const packageId = useAppSelector((state) => state.packages.meta.selectedPackageId);
+  if (packageId === null || packageId === undefined || packageId === 0) {
+    return <LoadingIndicator />;
+  }
+  return <VideoLibrary {...props} packageId={packageId} />;
+}
+
+/** The modal's view, given what it shows: a component of its own per opening. */
+function filterPanelFor(packageId: PackageId, areaIndex: number, topics: readonly TopicCount[]) {
+  return function VideoFilterPanel() {
+    return <FilterModal packageId={packageId} areaIndex={areaIndex} topics={topics} />;
+  };
+}
+
+function openFilterPanel(
+  navigation: PackageScreenNavigation,
+  packageId: PackageId,
+  areaIndex: number,
+  topics: readonly TopicCount[],
+) {
+  // A plain navigate action bubbles up to the root stack, which holds "GeneralModal".
+  navigation.dispatch(
+    CommonActions.navigate('GeneralModal', {
+      modalComponent: filterPanelFor(packageId, areaIndex, topics),
+      modalOptions: {
+        title: FILTER_PANEL_TITLE,
+        headerBackButtonDisplayMode: 'minimal',
+        // The panel's own stack has one screen; its back action closes the panel.
+        headerLeft: () => <PanelDismiss />,
+      },
+    }),
+  );
+}
+
+function PanelDismiss() {
+  // Drawn in the panel's header, so the nearest navigation is the panel's own.
+  const navigation = useNavigation();
+  return <ModalDismissButton onPress={() => navigation.goBack()} />;
+}
+
+function entryKeys(entries: readonly VideoListEntry[]): string[] {
+  const seen = new Map<string, number>();
+  return entries.map((entry) => {
+    const base = isInterstitial(entry) ? 'interstitial' : String(entry.id);
+    const times = seen.get(base) ?? 0;
+    seen.set(base, times + 1);
+    // An id listed twice in an area still gets a key of its own.
+    return times === 0 ? base : `${base}.${times}`;
+  });
+}
+
+function VideoLibrary({
+  area,
+  areaIndex,
+  navigation,
+  onRefresh,
+  packageColour,
+  packageProgress,
+  packageId,
+}: AreaScreenProps & { packageId: PackageId }) {
+  const styles = useColoredStyles(makeStyles);
+  const ids = Array.isArray(area.resources) ? (area.resources as ResourceId[]) : NO_IDS;
+  const resources = useAppSelector((state) => getResourcesForIds(state, ids)) as VideoRecord[];
+  const options = useAppSelector(
+    (state) => state.packages.meta.packageAreaDisplayOptions[packageId]?.[areaIndex] ?? NO_OPTIONS,
+  );
+  const freeFirst = useAppSelector((state) => {
+    const record = selectedPackage(state);
+    return record?.freeAvailable === true && record.subscribed !== true;
+  });
+  const refreshing = useAppSelector((state) => state.packages.meta.refreshing);
+  const [displaySearch, setDisplaySearch] = useState(false);
+
+  const { results, searchText, setSearchText } = useSearch(resources, SEARCHED_FIELDS);
+  const entries = useVideoResourceFilter(results, { ...options, freeFirst });
+  const topics = useTopicCounts(resources);
+
+  // The header buttons are made when the area gains focus; the panel opens with the
+  // topic counts of the moment it is opened.
+  const topicsNow = useRef(topics);
+  useEffect(() => {
+    topicsNow.current = topics;
+  }, [topics]);
+  const headerButtons = useCallback(
+    () => [
+      <FilterButton
+        key="filter"
+        onPress={() => openFilterPanel(navigation, packageId, areaIndex, topicsNow.current)}
+      />,
+      <SearchButton key="search" onPress={() => setDisplaySearch((shown) => !shown)} />,
+    ],
+    [areaIndex, navigation, packageId],
+  );
+  usePackageHeaderButtons(navigation, packageProgress, headerButtons);
+
+  // Rows that leave the list fade out on the next layout (phones only).
+  const [shownEntries, setShownEntries] = useState(entries);
+  if (shownEntries !== entries) {
+    LayoutAnimation.configureNext(ROW_FADE);
+    setShownEntries(entries);
+  }
+
+  const keys = useMemo(() => entryKeys(entries), [entries]);
+  const keyOf = useCallback((_entry: VideoListEntry, index: number) => keys[index], [keys]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: VideoListEntry }) => {
+      if (isInterstitial(item)) {
+        return <Text style={styles.interstitial}>{INTERSTITIAL_TEXT}</Text>;
+      }
+      const disabled = freeFirst && item.free !== true;
+      const resource = item as Parameters<typeof openResource>[1];
+      return (
+        <VideoResourceItem
+          resource={item}
+          packageColour={packageColour}
+          disabled={disabled}
+          onPress={
+            !disabled && canOpenResource(navigation, resource)
+              ? () => openResource(navigation, resource)
+              : undefined
+          }
+        />
+      );
+    },
+    [freeFirst, navigation, packageColour, styles.interstitial],
+  );
+
+  const topic = options.topic ?? null;
+  return (
+    <View style={styles.screen}>
+      <SearchBar
+        displaySearch={displaySearch}
+        setDisplaySearch={setDisplaySearch}
+        searchFunction={setSearchText}
+        searchText={searchText}
+      />
+      {topic !== null ? (
+        <TopicFilterBanner topic={topic} selectedPackageId={packageId} areaIndex={areaIndex} />
+      ) : null}
+      {options.showDownloadedOnly === true ? (
+        <DownloadedFilterBanner selectedPackageId={packageId} areaIndex={areaIndex} />
+      ) : null}
+      <FlatList<VideoListEntry>
+        style={styles.list}
+        data={entries}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Divider}
+        initialNumToRender={5}
+        maxToRenderPerBatch={5}
+        windowSize={7}
+        removeClippedSubviews
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        testID="videoLibrary.list"
+      />
+    </View>
+  );
+}
+
+function makeStyles(palette: Readonly<Palette>) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: palette.background.base },
+    list: { flex: 1 },
+    interstitial: {
+      fontSize: 14,
+      color: palette.label.secondary,
+      textAlign: 'center',
+      paddingHorizontal: 16,
+      paddingVertical: 16,
+    },
+  });
+}
