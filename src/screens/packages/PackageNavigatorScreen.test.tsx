@@ -29,6 +29,7 @@ const about: PackageArea = {
 };
 const quiz: PackageArea = { type: 'recommendationsquiz', title: 'Quiz', icon: 'question-circle' };
 const later: PackageArea = { type: 'videos', title: 'Video library', icon: 'film', resources: [] };
+const live: PackageArea = { type: 'livestream', title: 'Live sessions', icon: 'film' };
 
 function stateWithSelected(record: PackageRecord, extra: PackageRecord[] = []) {
   return {
@@ -140,7 +141,7 @@ describe('PackageNavigatorScreen', () => {
         id: 10,
         title: 'Ten',
         progress: 40,
-        areas: [course, about, quiz, later],
+        areas: [course, about, quiz, later, live],
       }),
     });
     expect(await screen.findByRole('button', { name: 'Progress: 40%' })).toBeTruthy();
@@ -153,8 +154,14 @@ describe('PackageNavigatorScreen', () => {
     fireEvent.press(screen.getByRole('tab', { name: /Quiz/ }));
     expect(await screen.findByRole('button', { name: 'Progress: 40%' })).toBeTruthy();
 
-    // A kind this version has no screen for says so and keeps the usual buttons.
+    // The video library adds its filter and search buttons before the usual ones.
     fireEvent.press(screen.getByRole('tab', { name: /Video library/ }));
+    expect(await screen.findByRole('button', { name: 'Filter' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Progress: 40%' })).toBeTruthy();
+
+    // A kind this version has no screen for says so and keeps the usual buttons.
+    fireEvent.press(screen.getByRole('tab', { name: /Live sessions/ }));
     expect(await screen.findByText(UNAVAILABLE_AREA_MESSAGE)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Progress: 40%' })).toBeTruthy();
     await loadAttempted(10);
