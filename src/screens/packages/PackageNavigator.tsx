@@ -6,11 +6,13 @@ import { createStackNavigator, TransitionPresets } from '@react-navigation/stack
 import { HeaderButtonGroup, ModalDismissButton, SettingsButton, useNavigationHeader } from '@/kit';
 import { useAppSelector } from '@/state/hooks';
 import { selectedPackage } from '@/state/selectors';
+import { TextResourceScreen } from '@/screens/resources/TextResourceScreen';
 
 import { PackageHeaderTitle } from './PackageHeaderTitle';
 import { PackageNavigatorScreen } from './PackageNavigatorScreen';
 import type { PackageStackParamList } from './packageRoutes';
 import { PackageSelector } from './PackageSelector';
+import { resourceScreenOptions } from './resourceScreenOptions';
 
 export type { PackageStackParamList } from './packageRoutes';
 
@@ -61,6 +63,11 @@ export function PackageNavigator() {
           headerTitleAlign: 'left',
           headerRight: settingsOnly,
         }}
+      />
+      <Stack.Screen
+        name="TextResourceScreen"
+        component={TextResourceScreen}
+        options={resourceScreenOptions}
       />
     </Stack.Navigator>
   );

@@ -6,10 +6,13 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import type { PackageArea } from '@/state/packages';
 import type { ResourceId } from '@/state/resources';
 
+import type { ResourceRouteParams } from './resourceScreenOptions';
+
 export type PackageStackParamList = {
   RootPackageSelector: undefined;
   ModalPackageSelector: undefined;
   PackageNavigatorScreen: undefined;
+  TextResourceScreen: ResourceRouteParams;
 };
 
 export type SelectorRouteName = 'RootPackageSelector' | 'ModalPackageSelector';

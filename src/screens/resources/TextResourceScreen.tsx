@@ -1,0 +1,100 @@
+// A text resource: its HTML page and a share button, with the completion toggle in the
+// header. Opening the page counts as reading it, so every opening marks it completed (and
+// reports that for a signed-in user) before the full record is fetched, and a fetched record
+// that has not heard of it yet does not undo it; the toggle can take completion back for the
+// rest of the visit, without a question.
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fetchResource, resourceCompleted } from '@/api/resources';
+import {
+  Divider,
+  HeaderButtonGroup,
+  HtmlView,
+  LoadingIndicator,
+  type Palette,
+  ResourceCompleteButton,
+  ShareButton,
+  useColoredStyles,
+  useHtmlTagStyles,
+} from '@/kit';
+import type { PackageStackParamList } from '@/screens/packages/packageRoutes';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { selectedPackage } from '@/state/selectors';
+
+import { textShareMessage } from './shareText';
+
+export type TextResourceScreenProps = StackScreenProps<PackageStackParamList, 'TextResourceScreen'>;
+
+export function TextResourceScreen({ route, navigation }: TextResourceScreenProps) {
+  const { id } = route.params.resource;
+  const dispatch = useAppDispatch();
+  const record = useAppSelector((state) => state.resources.byId[id]) ?? route.params.resource;
+  const pkg = useAppSelector(selectedPackage);
+  const completed = record.completed === true;
+  const styles = useColoredStyles(makeStyles);
+  const tagsStyles = useHtmlTagStyles();
+  const { width } = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
+
+  // Whether the user has used the header toggle during the current visit (opening).
+  const visit = useRef({ toggled: false });
+
+  useEffect(() => {
+    const thisVisit = { toggled: false };
+    visit.current = thisVisit;
+    // Completion first (it changes the phone at once), then the full record.
+    dispatch(resourceCompleted(id, true, true));
+    void dispatch(fetchResource(id)).then(() => {
+      // The record's answer can overtake the completion report and say "not completed";
+      // that is older news than this opening, which counts as reading the page. Unless the
+      // user has taken completion back meanwhile, it is given (and reported) again.
+      if (!thisVisit.toggled) dispatch(resourceCompleted(id, true, true));
+    });
+  }, [dispatch, id]);
+
+  const toggleCompleted = useCallback(() => {
+    visit.current.toggled = true;
+    dispatch(resourceCompleted(id, !completed, true));
+  }, [completed, dispatch, id]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <HeaderButtonGroup>
+          <ResourceCompleteButton completed={completed} onPress={toggleCompleted} />
+        </HeaderButtonGroup>
+      ),
+    });
+  }, [completed, navigation, toggleCompleted]);
+
+  const { body } = record;
+  if (typeof body !== 'string') {
+    return (
+      <View style={styles.screen}>
+        <LoadingIndicator loadingMessage="Loading resource..." />
+      </View>
+    );
+  }
+  const title = typeof record.title === 'string' ? record.title : '';
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={{ paddingBottom: bottom }}>
+      <HtmlView html={body} contentWidth={width} baseStyle={styles.base} tagsStyles={tagsStyles} />
+      <Divider style={styles.divider} />
+      <View style={styles.footer}>
+        <ShareButton title={title} message={textShareMessage(record, pkg)} />
+      </View>
+    </ScrollView>
+  );
+}
+
+function makeStyles(palette: Readonly<Palette>) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: palette.background.base },
+    base: { color: palette.label.primary, paddingHorizontal: 16, fontSize: 14 },
+    divider: { marginTop: 16 },
+    footer: { paddingHorizontal: 16, paddingVertical: 8 },
+  });
+}
