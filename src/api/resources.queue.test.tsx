@@ -15,6 +15,7 @@ import {
   receivedReports,
   receivedRequests,
   resetServer,
+  serverUrl,
   waitFor,
 } from '../../test/server';
 
@@ -83,7 +84,7 @@ describe('offline', () => {
     ]);
     const released = store.actions
       .map((action, index) => [action.type, store.times[index]] as const)
-      .filter(([type]) => type === 'network/dequeue')
+      .filter(([type]) => type === 'network/release')
       .map(([, at]) => at);
     expect(released).toHaveLength(2);
     expect(released[1] - released[0]).toBeGreaterThanOrEqual(200);
@@ -226,6 +227,162 @@ describe('a report without a usable answer', () => {
     await injectFault({ path: '/api/v2/resources/100/completion', count: 1, status: 400 });
     await store.dispatch(resourceCompletedServer(100, true));
     expect(store.ofType('resource/byId/resourceCompletedServerFailure')).toHaveLength(1);
+    expect(store.getState().network.actionQueue).toEqual([]);
+  });
+});
+
+/** The server's own view of resource 100's completion for Avery. */
+async function serverCompleted(): Promise<boolean> {
+  const response = await fetch(`${serverUrl()}/api/v2/resources/100`, {
+    headers: {
+      Accept: 'application/json',
+      Authorization: `Basic ${Buffer.from(`${avery.id}:${avery.apiKey}`).toString('base64')}`,
+    },
+  });
+  return ((await response.json()) as { completed: boolean }).completed;
+}
+
+/** Waits until the queue is empty and nothing more arrives at the server for a while. */
+async function quiet(store: { getState: () => { network: { actionQueue: unknown[] } } }) {
+  let seen = -1;
+  await waitFor(
+    async () => {
+      const count = (await receivedReports()).length;
+      const still = count === seen && store.getState().network.actionQueue.length === 0;
+      seen = count;
+      return still;
+    },
+    (still) => still,
+  );
+}
+
+describe('the newest completion report wins', () => {
+  it.each([
+    ['a 503 on the completion', ['POST']],
+    ['a 503 on the completion and on its removal', ['POST', 'DELETE']],
+  ])(
+    'after %s, taking completion back ends not completed on the server too',
+    async (_case, methods) => {
+      const { store } = await onlineStore({ retryDelay: 100 });
+      for (const method of methods) {
+        await injectFault({
+          path: '/api/v2/resources/100/completion',
+          method,
+          count: 1,
+          status: 503,
+        });
+      }
+      store.dispatch(resourceCompleted(100, true, true));
+      await waitFor(
+        () => store.ofType('resource/byId/resourceCompletedServerFailure'),
+        (a) => a.length === 1,
+      );
+      store.dispatch(resourceCompleted(100, false, true));
+      await quiet(store);
+      expect(store.getState().resources.byId[100].completed).toBe(false);
+      expect(await serverCompleted()).toBe(false);
+      const accepted = (await receivedReports()).filter((report) => report.accepted);
+      expect(accepted.map((report) => report.method)).toEqual(['DELETE']);
+    },
+  );
+
+  it('a report sent online takes the place of a queued one for the same resource', async () => {
+    const { store, network } = await onlineStore();
+    network.goOffline();
+    store.dispatch(resourceCompleted(100, true, true));
+    // Back online, but the queue has not been released yet.
+    store.dispatch({ type: 'network/setQueuePaused', payload: true });
+    network.goOnline();
+    store.dispatch(resourceCompleted(100, false, true));
+    store.dispatch({ type: 'network/setQueuePaused', payload: false });
+    await quiet(store);
+    expect((await receivedReports()).map((report) => report.method)).toEqual(['DELETE']);
+    expect(await serverCompleted()).toBe(false);
+  });
+});
+
+describe('the server’s completion verdict on a view session', () => {
+  it('is not applied while a newer completion report for the resource waits to go', async () => {
+    const { store, network } = await onlineStore();
+    network.goOffline();
+    // Enough watched for the server to count the resource completed...
+    store.dispatch(sendVideoViewSession(100, { startTime: 0, endTime: 12 }));
+    // ...then the user marks it completed and takes that back, all before the return.
+    store.dispatch(resourceCompleted(100, true, true));
+    store.dispatch(resourceCompleted(100, false, true));
+    network.goOnline();
+    await quiet(store);
+    expect((await receivedReports()).map((report) => report.kind)).toEqual([
+      'viewsession',
+      'completion',
+    ]);
+    expect(await serverCompleted()).toBe(false);
+    expect(store.getState().resources.byId[100].completed).toBe(false);
+  });
+});
+
+describe('a report in flight when the app stops', () => {
+  it.each([
+    ['sent at once while online', false],
+    ['released from the queue', true],
+  ])('%s, stays in the saved queue and is sent again after the restart', async (_case, queued) => {
+    const storage = memoryStorage();
+    const secureKey = memorySecureKey();
+    const first = makeRecordingStore({ storage, secureKey });
+    await first.restored;
+    await signIn(first, avery);
+    const network = connectNetwork(first);
+    network.goOnline();
+    // The server acts on the report, but its answer never reaches this run of the app.
+    await injectFault({ path: '/api/v2/resources/100/completion', count: 1, answerDelayMs: 400 });
+    if (queued) network.goOffline();
+    first.dispatch(resourceCompletedServer(100, true));
+    if (queued) network.goOnline();
+    await waitFor(receivedReports, (found) => found.length === 1);
+    await first.persistor?.flush();
+    first.persistor?.pause();
+    network.unmount();
+    expect([...storage.entries.values()].join('\n')).toContain(
+      '"function":"resourceCompletedServer","args":[100,true]',
+    );
+
+    const second = makeRecordingStore({ storage, secureKey });
+    await second.restored;
+    expect(queueArgs(second)).toEqual([[100, true]]);
+    connectNetwork(second).goOnline();
+    await waitFor(
+      () => second.ofType('resource/byId/resourceCompletedServerSuccess'),
+      (a) => a.length === 1,
+    );
+    expect(second.getState().network.actionQueue).toEqual([]);
+    expect((await receivedReports()).map((report) => report.method)).toEqual(['POST', 'POST']);
+    // The first run's answer, held back until now, changes nothing saved.
+    await waitFor(
+      () => first.ofType('resource/byId/resourceCompletedServerSuccess'),
+      (a) => a.length === 1,
+    );
+  });
+});
+
+describe('a view-session answer', () => {
+  it.each([
+    ['an object', '{"progress": {}, "completed": false}'],
+    ['a text', '{"progress": "", "completed": false}'],
+    ['a list', '{"progress": [], "completed": true}'],
+    ['missing', '{"completed": false}'],
+  ])('whose progress is %s is a failed report, not stored', async (_case, body) => {
+    const { store } = await onlineStore();
+    await injectFault({ path: '/api/v2/resources/100/viewsession', count: 1, body });
+    await store.dispatch(sendVideoViewSession(100, { startTime: 0, endTime: 5 }));
+    expect(store.ofType('resource/byId/sendVideoViewSessionSuccess')).toEqual([]);
+    const [failure] = store.ofType('resource/byId/sendVideoViewSessionFailure');
+    expect((failure.payload as { error: Error }).error.message).toBe(
+      `Expected json response for ${serverUrl()}/api/v2/resources/100/viewsession`,
+    );
+    const record = store.getState().resources.byId[100];
+    expect(record.progress).toBeUndefined();
+    expect(record.completed).toBe(false);
+    // A malformed answer will not mend itself: the report is not tried again.
     expect(store.getState().network.actionQueue).toEqual([]);
   });
 });

@@ -274,7 +274,7 @@ describe('sendVideoViewSession', () => {
     expect(store.getState().packages.byId[1].progress).toBe(50);
     expect((await receivedReports()).map((report) => report.kind)).toEqual(['viewsession']);
     // The same verdict again changes nothing further.
-    const count = store.actions.length;
+    const count = store.actionTypes().length;
     await store.dispatch(sendVideoViewSession(100, { startTime: 0, endTime: 12 }));
     expect(store.actionTypes().slice(count)).toEqual(['resource/byId/sendVideoViewSessionSuccess']);
   });
@@ -282,7 +282,7 @@ describe('sendVideoViewSession', () => {
   it('signed out when it runs: nothing is sent and nothing dispatched', async () => {
     const store = makeRecordingStore();
     await store.dispatch(sendVideoViewSession(100, { startTime: 0, endTime: 5 }));
-    expect(store.actions).toEqual([]);
+    expect(store.actionTypes()).toEqual([]);
     expect(await receivedRequests()).toEqual([]);
   });
 

@@ -4,8 +4,12 @@
 // name and arguments and rebuilt from them at start, so loading this module registers
 // their makers. A report that gets no answer at all, or an answer saying "try later"
 // (408, 429, 5xx), goes back into the queue for a later release instead of being lost.
+// A view-session answer is taken only with a number for `progress`; and its completion
+// verdict is not applied while a completion report for the resource still waits to go,
+// since that newer report is what the server will end with.
 import { captureError } from '@/config/crashReporting';
 import { registerQueuedOperation, type QueueHandle } from '@/state/network/queuedOperation';
+import { isCompletionQueued } from '@/state/network/reportSubject';
 import { setPackageProgress } from '@/state/packages';
 import {
   fetchResourceBegin,
@@ -137,6 +141,7 @@ export const resourceCompletedServer = registerQueuedOperation<
       const { response } = outcome;
       await discardBody(response);
       if (response.ok) {
+        queue.delivered();
         dispatch(resourceCompletedServerSuccess(resourceId));
         return;
       }
@@ -176,9 +181,15 @@ const viewSessionReport = registerQueuedOperation<
       const { response } = outcome;
       if (!response.ok) putBackIfWorthRetrying(queue, response.status);
       const json = await readJsonAnswer(response, url);
-      if (!isRecord(json)) throw expectedJsonError(url);
-      dispatch(sendVideoViewSessionSuccess({ resourceId, progress: json.progress as number }));
-      if (json.completed === true) dispatch(resourceCompleted(resourceId, true, false));
+      if (!isRecord(json) || typeof json.progress !== 'number') throw expectedJsonError(url);
+      queue.delivered();
+      dispatch(sendVideoViewSessionSuccess({ resourceId, progress: json.progress }));
+      if (
+        json.completed === true &&
+        !isCompletionQueued(getState().network.actionQueue, resourceId)
+      ) {
+        dispatch(resourceCompleted(resourceId, true, false));
+      }
     } catch (error) {
       dispatch(sendVideoViewSessionFailure({ resourceId, error }));
       captureError(error);

@@ -18,7 +18,7 @@ import { captureError, createCrashReportEnhancer } from '@/config/crashReporting
 
 import { crashReportUserMiddleware } from './crashReportUser';
 import type { KeyValueStorage, SecureKeyStore } from './keyValueStorage';
-import { dequeue, enqueue } from './network/networkSlice';
+import { dequeue, enqueue, putBack, release, sent } from './network/networkSlice';
 import { createOfflineMiddleware } from './network/offlineMiddleware';
 import { createPersistence } from './persistence';
 import { rootReducer, type RootState } from './rootReducer';
@@ -94,6 +94,9 @@ function build(options: MakeStoreOptions) {
             REGISTER,
             enqueue.type,
             dequeue.type,
+            sent.type,
+            release.type,
+            putBack.type,
           ],
           ignoredActionPaths: ['meta.arg', 'meta.baseQueryMeta', 'payload.error'],
           // Queued operations are functions by nature; they are saved by name and arguments.

@@ -27,6 +27,12 @@ function withoutEntry(queue: readonly QueueEntry[], entry: QueueEntry): QueueEnt
   return index === -1 ? [...queue] : [...queue.slice(0, index), ...queue.slice(index + 1)];
 }
 
+function withNewest(queue: readonly QueueEntry[], entry: QueueEntry): QueueEntry[] {
+  const duplicate = comparisonFn(entry, queue);
+  const kept = duplicate === undefined ? [...queue] : withoutEntry(queue, duplicate);
+  return [...kept, entry];
+}
+
 const networkSlice = createSlice({
   name: 'network',
   initialState: initialNetworkState,
@@ -34,12 +40,25 @@ const networkSlice = createSlice({
     connectionChange: (state, action: PayloadAction<boolean>) => {
       state.isConnected = action.payload;
     },
-    /** Appends an entry; a queued duplicate of it leaves, so the newer one stands last. */
+    /** Appends an entry to wait; a queued duplicate of it leaves, so the newer one stands last. */
     enqueue: (state, action: PayloadAction<QueueEntry>) => {
+      state.actionQueue = withNewest(queueOf(state), action.payload);
+    },
+    /**
+     * A report sent at once while online: it is kept like a queued one until its answer has
+     * come, so a restart in between sends it again.
+     */
+    sent: (state, action: PayloadAction<QueueEntry>) => {
+      state.actionQueue = withNewest(queueOf(state), action.payload);
+    },
+    /** A queued entry handed on to run; it stays in the queue until its answer has come. */
+    release: (_state, _action: PayloadAction<QueueEntry>) => undefined,
+    /** The same report, to be tried again later, in the place of the one that was tried. */
+    putBack: (state, action: PayloadAction<{ entry: QueueEntry; again: QueueEntry }>) => {
       const queue = queueOf(state);
-      const duplicate = comparisonFn(action.payload, queue);
-      const kept = duplicate === undefined ? [...queue] : withoutEntry(queue, duplicate);
-      state.actionQueue = [...kept, action.payload];
+      const index = queue.indexOf(action.payload.entry);
+      if (index === -1) return;
+      state.actionQueue = queue.map((entry, at) => (at === index ? action.payload.again : entry));
     },
     /** Takes one entry (by identity) out of the queue. */
     dequeue: (state, action: PayloadAction<QueueEntry>) => {
@@ -51,5 +70,6 @@ const networkSlice = createSlice({
   },
 });
 
-export const { connectionChange, enqueue, dequeue, setQueuePaused } = networkSlice.actions;
+export const { connectionChange, enqueue, sent, release, putBack, dequeue, setQueuePaused } =
+  networkSlice.actions;
 export const networkReducer = networkSlice.reducer;

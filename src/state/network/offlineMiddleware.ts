@@ -3,37 +3,53 @@
 // reports by their source text; this one keeps the app's duplicate rule, remembers who made
 // each report and spaces the release by the store's own clock.
 //
-// - A queued operation is stamped with the signed-in user's id; offline it goes into the
-//   queue instead of running.
-// - The queue is released oldest first, one entry at a time and at most one per
-//   `releaseInterval` ms, re-reading the connection before each entry; a drop stops it.
-// - A release starts when the connection comes back, when the queue is resumed, and once
-//   after start-up (restore finished and the first connectivity report says online), so
-//   restored reports do not wait for the next offline-to-online change.
+// - A queued operation is stamped with the signed-in user's id. Offline it goes into the
+//   queue instead of running; online it runs at once, and is kept in the queue (so in the
+//   saved record) until its answer has come, so a restart in between sends it again.
+// - A new report takes the place of a queued duplicate of itself (the duplicate rule), even
+//   one already under way: that one, should it be put back, is dropped, since the newer
+//   report stands for it. The newest report for a resource is the one that stays.
+// - Reports about one resource go out one at a time, in the order they were made: a report
+//   made while another for the same resource is under way or waiting goes into the queue
+//   behind it, online too. Otherwise the server could act on an older report last.
+// - The queue is released oldest first, at most one entry per `releaseInterval` ms,
+//   re-reading the connection before each entry; a drop stops it. An entry whose resource
+//   has an earlier report still under way waits, and the release moves on to other ones.
+// - A release starts when the connection comes back, when the queue is resumed, once after
+//   start-up (restore finished and the first connectivity report says online), when a
+//   report's run ends, and when a put-back report's wait is over.
+// - A report put back (no answer, or "try later") keeps its place and waits longer with
+//   each attempt.
 // - A released report made by another user than the one signed in now is dropped with its
 //   failure action instead of being sent with someone else's credentials.
-import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
+import type { Dispatch, Middleware, UnknownAction } from '@reduxjs/toolkit';
 import { REHYDRATE } from 'redux-persist';
 
 import type { UserId } from '../user';
 
-import { comparisonFn } from './comparisonFn';
+import { comparisonFn, type QueueEntry } from './comparisonFn';
 import {
   connectionChange,
   dequeue,
   enqueue,
+  putBack,
+  release as releaseAction,
+  sent,
   setQueuePaused,
   type NetworkState,
 } from './networkSlice';
 import {
+  DELIVERED,
   isQueuedOperation,
   MAX_ATTEMPTS,
   rejectedAction,
   REQUEUE,
   withMeta,
+  type DeliveredAction,
   type QueuedOperation,
   type RequeueAction,
 } from './queuedOperation';
+import { reportSubject, sameReport } from './reportSubject';
 
 export const RELEASE_INTERVAL_MS = 200;
 /** First wait before a put-back report is tried again; doubled with each attempt. */
@@ -70,6 +86,10 @@ function isRequeue(action: unknown): action is RequeueAction {
   return (action as { type?: unknown } | null)?.type === REQUEUE;
 }
 
+function isDelivered(action: unknown): action is DeliveredAction {
+  return (action as { type?: unknown } | null)?.type === DELIVERED;
+}
+
 export function createOfflineMiddleware(options: OfflineMiddlewareOptions = {}): Middleware {
   const interval = options.releaseInterval ?? RELEASE_INTERVAL_MS;
   const retryDelay = options.retryDelay ?? RETRY_DELAY_MS;
@@ -77,17 +97,72 @@ export function createOfflineMiddleware(options: OfflineMiddlewareOptions = {}):
 
   return (store) => {
     const network = () => (store.getState() as StateShape).network;
+    let run: Dispatch = () => {
+      throw new Error('The offline middleware ran an entry before it was set up');
+    };
     let restored = !options.waitForRestore;
     let connectivityKnown = false;
     let startReleaseDone = false;
     let releasing = false;
     let releaseAgain = false;
     let lastReleaseAt = Number.NEGATIVE_INFINITY;
-    let retryTimer: ReturnType<typeof setTimeout> | undefined;
+    /** Entries whose run has started and not ended; superseded ones included. */
+    const running = new Set<QueueEntry>();
+    /** Put-back entries and the time before which they are not tried again. */
+    const waitUntil = new Map<QueueEntry, number>();
+    const delivered = new WeakSet<object>();
 
     const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+    const isObject = (entry: QueueEntry): entry is object =>
+      (typeof entry === 'object' && entry !== null) || typeof entry === 'function';
 
-    function runEntry(entry: unknown) {
+    /** Whether a report about the subject is under way, or waiting other than `except`. */
+    function subjectBusy(subject: string, except?: QueueEntry): boolean {
+      for (const entry of running) if (reportSubject(entry) === subject) return true;
+      return network().actionQueue.some(
+        (entry) => entry !== except && reportSubject(entry) === subject,
+      );
+    }
+
+    /** The oldest entry that may go now: not under way, not waiting out a retry, and first
+     *  of its resource. */
+    function nextReleasable(): QueueEntry | undefined {
+      const now = Date.now();
+      const seen = new Set<string>();
+      for (const entry of network().actionQueue) {
+        const subject = reportSubject(entry);
+        const blocked =
+          subject !== undefined &&
+          (seen.has(subject) ||
+            [...running].some((other) => other !== entry && reportSubject(other) === subject));
+        if (subject !== undefined) seen.add(subject);
+        if (running.has(entry) || blocked) continue;
+        if ((waitUntil.get(entry) ?? 0) > now) continue;
+        return entry;
+      }
+      return undefined;
+    }
+
+    function finish(entry: QueueEntry) {
+      running.delete(entry);
+      waitUntil.delete(entry);
+      const queue = network().actionQueue;
+      if (queue.includes(entry)) store.dispatch(dequeue(entry));
+      if (isObject(entry) && delivered.has(entry)) {
+        // The same report made again while this one was under way adds nothing now, if
+        // nothing else about the resource stands between them.
+        const subject = reportSubject(entry);
+        const next = network().actionQueue.find((other) => reportSubject(other) === subject);
+        if (next !== undefined && !running.has(next) && sameReport(next, entry)) {
+          store.dispatch(dequeue(next));
+        }
+      }
+      if (network().isConnected) void release();
+    }
+
+    /** Runs an entry that is in the queue; it leaves the queue when its run has ended. */
+    function runEntry(entry: QueueEntry): unknown {
+      running.add(entry);
       try {
         if (isQueuedOperation(entry) && entry.meta.userId !== undefined) {
           // Signed out, a report runs as it would have: it carries no one's credentials.
@@ -95,39 +170,58 @@ export function createOfflineMiddleware(options: OfflineMiddlewareOptions = {}):
           if (loggedIn && !sameUser(entry.meta.userId, current)) {
             const rejected = rejectedAction(entry, new QueuedReportOwnerError());
             if (rejected) store.dispatch(rejected);
-            return;
+            finish(entry);
+            return undefined;
           }
         }
-        const result: unknown = store.dispatch(entry as UnknownAction);
-        if (result instanceof Promise) result.catch(onError);
+        const result: unknown = run(entry as UnknownAction);
+        if (result instanceof Promise) {
+          return result.then(
+            (value: unknown) => {
+              finish(entry);
+              return value;
+            },
+            (error: unknown) => {
+              finish(entry);
+              throw error;
+            },
+          );
+        }
+        finish(entry);
+        return result;
       } catch (error) {
-        onError(error);
+        finish(entry);
+        throw error;
       }
     }
 
     async function release() {
       if (releasing) {
-        // What was queued during a short drop is beyond this release's count: go once more.
+        // Something became ready during this release: look once more afterwards.
         releaseAgain = true;
         return;
       }
       releasing = true;
       releaseAgain = false;
       try {
-        // Only what is queued now: a report put back during this release waits for its retry.
-        let remaining = network().actionQueue.length;
-        while (remaining-- > 0) {
+        while (nextReleasable() !== undefined) {
           // Clamped, so a clock set back cannot hold the queue for longer than one step.
           // Checked again after the pause: a timer may fire a millisecond before the clock
           // has moved the full interval on.
           const untilNext = () => Math.min(interval, lastReleaseAt + interval - Date.now());
           for (let wait = untilNext(); wait > 0; wait = untilNext()) await pause(wait);
-          const { isConnected, isQueuePaused, actionQueue } = network();
-          if (!isConnected || isQueuePaused || actionQueue.length === 0) break;
-          const entry = actionQueue[0];
-          store.dispatch(dequeue(entry));
+          const { isConnected, isQueuePaused } = network();
+          if (!isConnected || isQueuePaused) break;
+          const entry = nextReleasable();
+          if (entry === undefined) break;
+          store.dispatch(releaseAction(entry));
           lastReleaseAt = Date.now();
-          runEntry(entry);
+          try {
+            const result = runEntry(entry);
+            if (result instanceof Promise) result.catch(onError);
+          } catch (error) {
+            onError(error);
+          }
         }
       } finally {
         releasing = false;
@@ -135,57 +229,70 @@ export function createOfflineMiddleware(options: OfflineMiddlewareOptions = {}):
       if (releaseAgain && network().isConnected) void release();
     }
 
-    function scheduleRetry(ms: number) {
-      if (retryTimer !== undefined) return;
-      retryTimer = setTimeout(() => {
-        retryTimer = undefined;
-        if (releasing) scheduleRetry(ms);
-        else if (network().isConnected) void release();
-      }, ms);
-    }
-
     function requeue(operation: QueuedOperation): boolean {
+      // Gone from the queue while under way: a newer report took its place.
+      if (!network().actionQueue.includes(operation)) return false;
       const attempts = operation.meta.attempts + 1;
       if (attempts >= MAX_ATTEMPTS) return false;
       const again = withMeta(operation, { attempts });
-      // A report queued meanwhile for the same thing is newer; it wins over the old one.
-      if (comparisonFn(again, network().actionQueue) === undefined) {
-        store.dispatch(enqueue(again));
-        scheduleRetry(retryDelay * 2 ** (attempts - 1));
-      }
+      const wait = retryDelay * 2 ** (attempts - 1);
+      waitUntil.set(again, Date.now() + wait);
+      store.dispatch(putBack({ entry: operation, again }));
+      setTimeout(() => {
+        if (network().isConnected) void release();
+      }, wait);
       return true;
     }
 
-    return (next) => (action) => {
-      if (isRequeue(action)) return requeue(action.payload);
-
-      if (isQueuedOperation(action)) {
-        if (action.meta.userId === undefined) {
-          const userId = (store.getState() as StateShape).settings.user.userId;
-          action.meta = { ...action.meta, userId };
-        }
-        if (!network().isConnected) {
-          store.dispatch(enqueue(action));
+    return (next) => {
+      run = next as Dispatch;
+      return (action) => {
+        if (isRequeue(action)) return requeue(action.payload);
+        if (isDelivered(action)) {
+          delivered.add(action.payload);
           return undefined;
         }
-        return next(action);
-      }
 
-      const wasConnected = network().isConnected;
-      const result = next(action);
-      const type = (action as { type?: unknown }).type;
+        if (isQueuedOperation(action)) {
+          if (action.meta.userId === undefined) {
+            const userId = (store.getState() as StateShape).settings.user.userId;
+            action.meta = { ...action.meta, userId };
+          }
+          const { isConnected } = network();
+          const duplicate = comparisonFn(action, network().actionQueue);
+          const subject = reportSubject(action);
+          if (!isConnected || (subject !== undefined && subjectBusy(subject, duplicate))) {
+            store.dispatch(enqueue(action));
+            // Waiting only for an earlier report about the same resource.
+            if (isConnected) void release();
+            return undefined;
+          }
+          store.dispatch(sent(action));
+          return runEntry(action);
+        }
 
-      if (type === REHYDRATE) restored = true;
-      if (connectionChange.match(action)) {
-        connectivityKnown = true;
-        if (!wasConnected && action.payload) void release();
-      }
-      if (setQueuePaused.match(action) && !action.payload && network().isConnected) void release();
-      if (!startReleaseDone && restored && connectivityKnown && network().isConnected) {
-        startReleaseDone = true;
-        void release();
-      }
-      return result;
+        const wasConnected = network().isConnected;
+        const result = next(action);
+        const type = (action as { type?: unknown }).type;
+
+        if (type === REHYDRATE) restored = true;
+        if (connectionChange.match(action)) {
+          connectivityKnown = true;
+          if (!wasConnected && action.payload) {
+            // Most reports put back got no answer for want of a connection: go again now.
+            waitUntil.clear();
+            void release();
+          }
+        }
+        if (setQueuePaused.match(action) && !action.payload && network().isConnected) {
+          void release();
+        }
+        if (!startReleaseDone && restored && connectivityKnown && network().isConnected) {
+          startReleaseDone = true;
+          void release();
+        }
+        return result;
+      };
     };
   };
 }

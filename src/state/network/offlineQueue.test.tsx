@@ -8,7 +8,7 @@ import { QueuedReportOwnerError } from '@/state/network/offlineMiddleware';
 import { registerQueuedOperation, type QueueHandle } from '@/state/network/queuedOperation';
 import { login, logout } from '@/state/user';
 import { renderWithStore } from '../../../test/render';
-import { advance } from '../../../test/timers';
+import { advance, settle } from '../../../test/timers';
 import { makeToken } from '../../../test/tokens';
 
 type Sent = [string, ...unknown[]];
@@ -230,14 +230,20 @@ describe('putting a report back', () => {
 
   it('puts a report back even while offline, and keeps it for the return', async () => {
     let handle: QueueHandle | undefined;
+    let answer: () => void = () => undefined;
     behaviour = (queue) => {
       handle = queue;
+      return new Promise<void>((resolve) => {
+        answer = resolve;
+      });
     };
     const { store, goOffline, goOnline } = connectedStore();
     goOnline();
     store.dispatch(completion(7, true));
     goOffline();
     expect(handle!.requeue()).toBe(true);
+    answer();
+    await settle();
     expect(queueNames(store)).toEqual([[7, true]]);
     behaviour = () => undefined;
     goOnline();
@@ -247,16 +253,121 @@ describe('putting a report back', () => {
     ]);
   });
 
-  it('gives way to a newer report for the same resource queued meanwhile', () => {
+  it('gives way to a newer report for the same resource made meanwhile', async () => {
     let handle: QueueHandle | undefined;
+    let answer: () => void = () => undefined;
     behaviour = (queue) => {
       handle = queue;
+      return new Promise<void>((resolve) => {
+        answer = resolve;
+      });
     };
     const { store, goOffline } = connectedStore();
     store.dispatch(completion(7, true));
     goOffline();
     store.dispatch(completion(7, false));
-    expect(handle!.requeue()).toBe(true);
+    // The newer report stands for the older one, which is not put back.
+    expect(handle!.requeue()).toBe(false);
+    answer();
+    await settle();
     expect(queueNames(store)).toEqual([[7, false]]);
+  });
+});
+
+describe('reports about one resource', () => {
+  /** Each run waits for its answer until the test gives it. */
+  function answeredByHand() {
+    const answers: (() => void)[] = [];
+    behaviour = () =>
+      new Promise<void>((resolve) => {
+        answers.push(resolve);
+      });
+    return async (index: number) => {
+      answers[index]();
+      await settle();
+    };
+  }
+
+  it('go out one at a time and in order, online too; other resources go alongside', async () => {
+    const answer = answeredByHand();
+    const { store, goOnline } = connectedStore();
+    goOnline();
+    store.dispatch(completion(7, true));
+    store.dispatch(viewSession(7, { startTime: 0, endTime: 4 }));
+    store.dispatch(viewSession(8, { startTime: 0, endTime: 4 }));
+    expect(sent).toEqual([
+      ['completion', 7, true],
+      ['session', 8, 0, 4],
+    ]);
+    // Under way, a report stays in the queue (and the saved record) until its answer.
+    expect(queueNames(store)).toEqual([
+      [7, true],
+      [7, { startTime: 0, endTime: 4 }],
+      [8, { startTime: 0, endTime: 4 }],
+    ]);
+    await answer(0);
+    expect(sent.at(-1)).toEqual(['session', 7, 0, 4]);
+    expect(queueNames(store)).toEqual([
+      [7, { startTime: 0, endTime: 4 }],
+      [8, { startTime: 0, endTime: 4 }],
+    ]);
+  });
+
+  it.each([
+    ['the server took the first: it alone is sent', true, 1],
+    ['the first failed: the second is sent', false, 2],
+  ])(
+    'the same view session made again while the first is under way, when %s',
+    async (_case, delivered, sends) => {
+      const answers: (() => void)[] = [];
+      behaviour = (queue) =>
+        new Promise<void>((resolve) => {
+          answers.push(() => {
+            if (delivered) queue.delivered();
+            resolve();
+          });
+        });
+      const { store, goOnline } = connectedStore();
+      goOnline();
+      store.dispatch(viewSession(3, { startTime: 0, endTime: 4 }));
+      store.dispatch(viewSession(3, { startTime: 0, endTime: 4 }));
+      answers[0]();
+      await settle();
+      await advance(200);
+      expect(sent).toHaveLength(sends);
+      if (answers[1]) answers[1]();
+      await settle();
+      expect(store.getState().network.actionQueue).toEqual([]);
+    },
+  );
+
+  it('a newer completion report waits for the answer to the older one, which then is not put back', async () => {
+    const handles: QueueHandle[] = [];
+    const answers: (() => void)[] = [];
+    behaviour = (queue) => {
+      handles.push(queue);
+      return new Promise<void>((resolve) => {
+        answers.push(resolve);
+      });
+    };
+    const { store, goOnline } = connectedStore();
+    goOnline();
+    store.dispatch(completion(7, true));
+    store.dispatch(completion(7, false));
+    expect(sent).toEqual([['completion', 7, true]]);
+    expect(queueNames(store)).toEqual([[7, false]]);
+    // The older one gets a "try later": the newer one stands for it.
+    expect(handles[0].requeue()).toBe(false);
+    answers[0]();
+    await settle();
+    expect(sent).toEqual([
+      ['completion', 7, true],
+      ['completion', 7, false],
+    ]);
+    answers[1]();
+    await settle();
+    await advance(60000);
+    expect(sent).toHaveLength(2);
+    expect(store.getState().network.actionQueue).toEqual([]);
   });
 });

@@ -17,10 +17,15 @@
  *   dispatch(sendReport(7, true));
  *
  * - `run(...args)` gives the body. Its third argument is a handle: `queue.attempts` (runs
- *   that were put back so far) and `queue.requeue()`, which puts this report back into the
- *   queue whatever the connection says (for a report that got no answer or a 408, 429 or
- *   5xx). It returns false, and queues nothing, once MAX_ATTEMPTS runs have been made: the
- *   operation then ends with its failure action as usual.
+ *   that were put back so far), `queue.requeue()` and `queue.delivered()`, both called
+ *   while the run is under way. `requeue()` puts this report back into the queue whatever
+ *   the connection says (for a report that got no answer or a 408, 429 or 5xx). It returns
+ *   false, and queues nothing, once MAX_ATTEMPTS runs have been made, or when a newer report
+ *   has taken this one's place meanwhile: the operation then ends with its failure action as
+ *   usual. `delivered()` says the server has taken the report, so the same report made again
+ *   meanwhile need not be sent.
+ * - A report stays in the queue (and so in the saved record) from the moment it is made
+ *   until its run has ended without being put back.
  * - `rejected(args, error)` is the failure action used when the queue drops the report
  *   without running it: a released entry made by another user than the one signed in now.
  * - `meta.userId` is stamped by the middleware from the signed-in user at dispatch time.
@@ -40,6 +45,8 @@ export type QueueHandle = {
   attempts: number;
   /** Puts the report back into the queue; false once it may not be tried again. */
   requeue: () => boolean;
+  /** Says that the server has taken the report. */
+  delivered: () => void;
 };
 
 export type QueuedMeta = {
@@ -76,8 +83,12 @@ export const MAX_ATTEMPTS = 5;
 
 export const REQUEUE = 'network/requeue';
 
+export const DELIVERED = 'network/delivered';
+
 /** The action an operation dispatches to be put back; the offline middleware handles it. */
 export type RequeueAction = { type: typeof REQUEUE; payload: QueuedOperation };
+/** The action an operation dispatches once the server has taken it; the middleware handles it. */
+export type DeliveredAction = { type: typeof DELIVERED; payload: QueuedOperation };
 
 type AnyDefinition = QueuedOperationDefinition<unknown[], unknown, unknown>;
 
@@ -96,6 +107,9 @@ function build(
     definition.run(...args)(dispatch, getState, {
       attempts: operation.meta.attempts,
       requeue: () => dispatch({ type: REQUEUE, payload: operation }) as unknown as boolean,
+      delivered: () => {
+        dispatch({ type: DELIVERED, payload: operation });
+      },
     })) as Tagged;
   operation.interceptInOffline = true;
   operation.meta = {

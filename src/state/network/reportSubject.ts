@@ -1,0 +1,48 @@
+// Which resource a queued report is about. Reports about one resource go to the server one
+// at a time and in the order they were made, so the server can never act on an older one
+// after a newer one; reports about different resources go side by side.
+import { dequal } from 'dequal';
+
+import type { QueueEntry } from './comparisonFn';
+
+const REPORT_NAMES = new Set(['resourceCompletedServer', 'sendVideoViewSession']);
+
+type Marked = { meta?: { name?: unknown; args?: unknown } };
+
+function metaOf(entry: QueueEntry): Marked['meta'] | undefined {
+  if (typeof entry !== 'function') return undefined;
+  const meta = (entry as Marked).meta;
+  return meta && typeof meta === 'object' ? meta : undefined;
+}
+
+/** A key shared by the reports about one resource; undefined for anything else. */
+export function reportSubject(entry: QueueEntry): string | undefined {
+  const meta = metaOf(entry);
+  if (!meta || typeof meta.name !== 'string' || !REPORT_NAMES.has(meta.name)) return undefined;
+  const args = Array.isArray(meta.args) ? meta.args : [];
+  return `resource:${String(args[0])}`;
+}
+
+/** The same report, made twice: same kind and structurally equal arguments. */
+export function sameReport(a: QueueEntry, b: QueueEntry): boolean {
+  const first = metaOf(a);
+  const second = metaOf(b);
+  return (
+    first !== undefined &&
+    second !== undefined &&
+    first.name === second.name &&
+    dequal(first.args, second.args)
+  );
+}
+
+/** Whether a completion report for the resource is waiting in the queue. */
+export function isCompletionQueued(queue: readonly QueueEntry[], resourceId: unknown): boolean {
+  return queue.some((entry) => {
+    const meta = metaOf(entry);
+    return (
+      meta?.name === 'resourceCompletedServer' &&
+      Array.isArray(meta.args) &&
+      meta.args[0] === resourceId
+    );
+  });
+}
