@@ -52,3 +52,20 @@ test('a broken fixture stops the start with every problem named', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('the case library shows each rule of the video list', () => {
+  const { packages, resources } = loadFixtures(DEFAULTS.fixtures, DEFAULTS.media);
+  const area = packages.find((pkg) => pkg.id === 2)?.areas[2];
+  assert.equal(area?.type, 'videos');
+  const videos = (area?.resources ?? []).map((id) => resources.get(id)!);
+  const free = videos.filter((video) => video.free === true);
+  const freeDates = free.map((video) => video.addedDate);
+  assert.ok(free.length >= 3 && new Set(freeDates).size < freeDates.length);
+  assert.ok(new Set(freeDates).size >= 3);
+  const titles = videos.filter((video) => !video.free).map((video) => video.title);
+  assert.ok(new Set(titles).size < titles.length);
+  const dates = videos.filter((video) => !video.free).map((video) => video.addedDate);
+  assert.ok(new Set(dates).size < dates.length);
+  const topics = videos.flatMap((video) => video.topics as string[]);
+  for (const topic of ['9', '10', '07', 'Cases', 'cases']) assert.ok(topics.includes(topic));
+});
