@@ -33,6 +33,8 @@ export interface FileTransfer {
   exists(path: string): Promise<boolean>;
   /** An address a video view can play the stored file from. */
   playableUri(path: string): Promise<string>;
+  /** Lets go of what `playableUri` holds for the file (the web's object URL); optional. */
+  releasePlayableUri?(path: string): void;
   /** iOS: tells the system the app has handled a finished background transfer. */
   completeHandler(jobId: number): void;
 }

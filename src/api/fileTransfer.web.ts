@@ -171,5 +171,6 @@ export const fileTransfer: FileTransfer = {
     objectUrls.set(path, url);
     return url;
   },
+  releasePlayableUri: revokeObjectUrl,
   completeHandler() {},
 };

@@ -7,6 +7,7 @@ import { HeaderButtonGroup, ModalDismissButton, SettingsButton, useNavigationHea
 import { useAppSelector } from '@/state/hooks';
 import { selectedPackage } from '@/state/selectors';
 import { TextResourceScreen } from '@/screens/resources/TextResourceScreen';
+import { VideoResourceScreen } from '@/screens/resources/VideoResourceScreen';
 
 import { PackageHeaderTitle } from './PackageHeaderTitle';
 import { PackageNavigatorScreen } from './PackageNavigatorScreen';
@@ -67,6 +68,11 @@ export function PackageNavigator() {
       <Stack.Screen
         name="TextResourceScreen"
         component={TextResourceScreen}
+        options={resourceScreenOptions}
+      />
+      <Stack.Screen
+        name="VideoResourceScreen"
+        component={VideoResourceScreen}
         options={resourceScreenOptions}
       />
     </Stack.Navigator>

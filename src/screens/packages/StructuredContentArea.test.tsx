@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderPackageNavigator } from '../../../test/packageNavigation';
 import { receivedRequests, resetServer, waitFor as waitForServer } from '../../../test/server';
@@ -145,10 +145,16 @@ describe('StructuredContentArea', () => {
     expect(unitPercentages()).toEqual([0, 100]);
   });
 
-  it('rows whose resource screen is not part of this build are disabled', async () => {
-    await render();
+  it('rows of a kind without a resource screen are disabled; a video row opens its screen', async () => {
+    const { navigationRef } = await render();
     await screen.findByText('Assessing breathlessness');
-    expect(screen.getByRole('button', { name: /Assessing breathlessness/ })).toBeDisabled();
     expect(screen.getByRole('button', { name: /Something else/ })).toBeDisabled();
+    const videoRow = screen.getByRole('button', { name: /Assessing breathlessness/ });
+    expect(videoRow).not.toBeDisabled();
+    fireEvent.press(videoRow);
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'VideoResourceScreen',
+      params: { resource: expect.objectContaining({ id: 301 }) },
+    });
   });
 });

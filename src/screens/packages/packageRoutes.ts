@@ -13,6 +13,7 @@ export type PackageStackParamList = {
   ModalPackageSelector: undefined;
   PackageNavigatorScreen: undefined;
   TextResourceScreen: ResourceRouteParams;
+  VideoResourceScreen: ResourceRouteParams;
 };
 
 export type SelectorRouteName = 'RootPackageSelector' | 'ModalPackageSelector';

@@ -1,0 +1,268 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { Alert } from 'react-native';
+
+import { captureError } from '@/config/crashReporting';
+import { makeResourcePath } from '@/config/utils';
+import { ShareButton } from '@/kit';
+import type { AppStore } from '@/state/makeStore';
+import type { DownloadEntry, ResourceRecord } from '@/state/resources';
+import { drawnIcons } from '../../../test/icons';
+import { fakePlayers, lastFakePlayer, resetFakePlayers } from '../../../test/expoVideo';
+import { fileTransfer, removeDocuments } from '../../../test/fileTransfer.node';
+import { renderPackageNavigator, settleTransitions } from '../../../test/packageNavigation';
+
+jest.mock('@/api/fileTransfer', () => jest.requireActual('../../../test/fileTransfer.node'));
+jest.mock('@/config/crashReporting', () => ({
+  ...jest.requireActual('@/config/crashReporting'),
+  captureError: jest.fn(),
+}));
+
+// Ids the local server does not know: their loads fail and leave the records as given.
+const PACKAGE = { id: 9100, title: 'Test Package', areas: [] };
+const VIDEO_ID = 9101;
+const STREAM = 'http://127.0.0.1:9/media/videos/clip-a.mp4';
+
+function video(fields: Partial<ResourceRecord> = {}): ResourceRecord {
+  return {
+    id: VIDEO_ID,
+    type: 'video',
+    title: 'Inhaler technique',
+    videoUrl: STREAM,
+    completed: false,
+    ...fields,
+  };
+}
+
+function stateWith(
+  record: ResourceRecord,
+  { download, selected = true }: { download?: DownloadEntry; selected?: boolean } = {},
+) {
+  return {
+    packages: {
+      byId: { [PACKAGE.id]: PACKAGE },
+      meta: {
+        selectedPackageId: selected ? PACKAGE.id : undefined,
+        refreshing: false,
+        packageAreaDisplayOptions: {},
+      },
+    },
+    resources: {
+      byId: { [record.id]: record },
+      downloads: download ? { [record.id]: download } : {},
+    },
+  } as never;
+}
+
+/** Opens the screen the way a unit row does, and lets it finish opening. */
+async function openVideo(record: ResourceRecord, options: Parameters<typeof stateWith>[1] = {}) {
+  const rendered = await renderPackageNavigator({ preloadedState: stateWith(record, options) });
+  act(() => {
+    rendered.navigationRef.navigate('Main', {
+      screen: 'VideoResourceScreen',
+      params: { resource: record },
+    });
+  });
+  await settleTransitions();
+  return rendered;
+}
+
+const recordIn = (store: AppStore) => store.getState().resources.byId[VIDEO_ID];
+
+/** Loads a 20-second video and reports one position. */
+function watchTo(seconds: number) {
+  const player = lastFakePlayer();
+  act(() => {
+    player.load(20);
+    player.report(seconds);
+  });
+}
+
+function lastAlert() {
+  const calls = (Alert.alert as jest.Mock).mock.calls;
+  return calls[calls.length - 1] as [
+    string,
+    string | undefined,
+    { text: string; onPress?: () => void }[] | undefined,
+    { cancelable?: boolean } | undefined,
+  ];
+}
+
+beforeEach(() => {
+  resetFakePlayers();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  (captureError as jest.Mock).mockClear();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+afterAll(async () => {
+  await removeDocuments();
+});
+
+describe('VideoResourceScreen', () => {
+  it('plays the video from its address once the screen has opened', async () => {
+    await openVideo(video({ playerPosition: 50 }));
+    const player = lastFakePlayer();
+    expect(player.source).toEqual({ uri: STREAM });
+    expect(player.playing).toBe(true);
+    act(() => player.load(20));
+    expect(player.seeks).toEqual([10]);
+  });
+
+  it.each([
+    [18.9, false],
+    [19.1, true],
+  ])('a report at %p s of 20 marks the video completed: %p', async (seconds, completed) => {
+    const { store } = await openVideo(video());
+    watchTo(seconds);
+    expect(recordIn(store).completed).toBe(completed);
+  });
+
+  it('a completed video asks before taking completion back, and then no longer completes itself', async () => {
+    const { store } = await openVideo(video({ completed: true }));
+    fireEvent.press(screen.getByLabelText('Completed'));
+    const [title, message, buttons, options] = lastAlert();
+    expect([title, message]).toEqual([
+      'Mark as not completed?',
+      'This will mark the module as not completed. Are you sure?',
+    ]);
+    expect(buttons?.map((button) => button.text)).toEqual(['Cancel', 'OK']);
+    expect(buttons?.[0]).toMatchObject({ style: 'cancel' });
+    expect(options).toEqual({ cancelable: false });
+
+    act(() => buttons?.[0].onPress?.());
+    expect(recordIn(store).completed).toBe(true);
+    act(() => buttons?.[1].onPress?.());
+    expect(recordIn(store).completed).toBe(false);
+
+    watchTo(19.5);
+    expect(recordIn(store).completed).toBe(false);
+    expect(screen.getByLabelText('Not yet completed')).toBeTruthy();
+  });
+
+  it('a video not yet completed gives the notice and changes nothing', async () => {
+    const { store } = await openVideo(video());
+    fireEvent.press(screen.getByLabelText('Not yet completed'));
+    const [title, message, buttons] = lastAlert();
+    expect([title, message, buttons]).toEqual([
+      'Module not yet completed',
+      'This module will be marked as completed after at least 95% of the video has been watched.',
+      undefined,
+    ]);
+    expect(recordIn(store).completed).toBe(false);
+  });
+
+  it('shows no header buttons while no package is selected', async () => {
+    await openVideo(video(), { selected: false });
+    expect(screen.queryByLabelText('Not yet completed')).toBeNull();
+    expect(screen.getByText('Inhaler technique')).toBeTruthy();
+  });
+
+  it.each([
+    ['<p>How to <strong>hold</strong> it</p>', true],
+    ['  <p>How to hold it</p>  ', true],
+    ['How to hold it, in plain words', false],
+  ])(
+    'the description %p is shown: %p, and is in the share text either way',
+    async (about, shown) => {
+      await openVideo(video({ about }));
+      expect(screen.queryByText(/How to/) !== null).toBe(shown);
+      expect(screen.UNSAFE_getByType(ShareButton).props.message).toMatch(/How to (hold|<)/);
+    },
+  );
+
+  it('lists the chapters under a heading with the clock and the duration; a tap moves the video', async () => {
+    await openVideo(
+      video({
+        durationString: '0:20',
+        chapters: [
+          { startsAt: 0, title: 'Introduction' },
+          { startsAt: 8, title: 'In practice' },
+        ],
+      }),
+    );
+    expect(screen.getByText('Chapters')).toBeTruthy();
+    expect(screen.getByText('0:20')).toBeTruthy();
+    expect(drawnIcons().some((icon) => icon.name === 'clock' && icon.size === 16)).toBe(true);
+    fireEvent.press(screen.getByText('In practice'));
+    expect(lastFakePlayer().seeks).toEqual([8]);
+  });
+
+  it('shows neither heading nor duration for a video without chapters', async () => {
+    await openVideo(video({ durationString: '0:20', chapters: [] }));
+    expect(screen.queryByText('Chapters')).toBeNull();
+    expect(screen.queryByText('0:20')).toBeNull();
+    expect(drawnIcons().some((icon) => icon.name === 'clock')).toBe(false);
+  });
+
+  it('lists the attachments', async () => {
+    await openVideo(
+      video({
+        structuredAttachments: [
+          {
+            title: 'Downloads',
+            sections: [{ attachments: [{ fileName: 'Dosage chart.png', url: STREAM }] }],
+          },
+        ],
+      }),
+    );
+    expect(screen.getByText('Downloads')).toBeTruthy();
+    expect(screen.getByText('Dosage chart.png')).toBeTruthy();
+  });
+
+  describe('a complete download', () => {
+    const entry: DownloadEntry = {
+      resourceId: VIDEO_ID,
+      packageId: PACKAGE.id,
+      title: 'Inhaler technique',
+      status: 'complete',
+      progress: 100,
+      datetime: '2026-01-01T00:00:00.000Z',
+    };
+
+    it('plays from the stored file', async () => {
+      const path = makeResourcePath(VIDEO_ID);
+      await mkdir(`${fileTransfer.documentsPath}/resources`, { recursive: true });
+      await writeFile(path, 'video bytes');
+      await openVideo(video(), { download: entry });
+      await waitFor(() => expect(fakePlayers.length).toBeGreaterThan(0));
+      expect(lastFakePlayer().source).toEqual({ uri: `file://${path}` });
+    });
+
+    it('whose file has gone turns "failed" and the video streams from its address', async () => {
+      const { store } = await openVideo(video({ id: VIDEO_ID + 1 }), {
+        download: { ...entry, resourceId: VIDEO_ID + 1 },
+      });
+      const path = makeResourcePath(VIDEO_ID + 1);
+      await waitFor(() =>
+        expect(store.getState().resources.downloads[VIDEO_ID + 1]).toMatchObject({
+          status: 'failed',
+          error: `No file at path ${path}`,
+        }),
+      );
+      await waitFor(() => expect(fakePlayers.length).toBeGreaterThan(0));
+      expect(lastFakePlayer().source).toEqual({ uri: STREAM });
+    });
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', '/media/videos/clip-a.mp4'])(
+    'does not play the address %p and reports it',
+    async (videoUrl) => {
+      await openVideo(video({ videoUrl }));
+      expect(screen.getByText('Loading video...')).toBeTruthy();
+      expect(fakePlayers).toHaveLength(0);
+      expect(captureError).toHaveBeenCalledWith(
+        expect.objectContaining({ name: 'UnsafeVideoAddressError' }),
+      );
+    },
+  );
+
+  it('waits with "Loading video..." for a record without an address', async () => {
+    await openVideo(video({ videoUrl: undefined }));
+    expect(screen.getByText('Loading video...')).toBeTruthy();
+    expect(fakePlayers).toHaveLength(0);
+  });
+});
