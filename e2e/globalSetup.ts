@@ -14,7 +14,14 @@ const DIST = path.join(ROOT, 'dist-e2e');
 const DIST_INDEX = path.join(DIST, 'index.html');
 /** Port 8080 is the build's default server address; the fixtures send it on to this run's. */
 export const E2E_SENTRY_DSN = 'http://e2epublickey@127.0.0.1:8080/42';
-const SOURCES = ['src', 'index.ts', 'app.config.ts', 'package.json'];
+const SOURCES = [
+  'src',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'scripts/buildWeb.ts',
+  'scripts/serviceWorker.ts',
+];
 
 function newestChange(entry: string): number {
   const stat = fs.statSync(entry);
