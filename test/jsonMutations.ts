@@ -79,7 +79,14 @@ function defineField(target: Container, key: string | number, value: unknown): v
   });
 }
 
-function apply(root: unknown, m: Mutation): { root: unknown; paths: JsonPath[] } {
+/** A copy through JSON, which keeps own "__proto__" fields as fields. */
+function copy<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
+function apply(root: unknown, change: Mutation): { root: unknown; paths: JsonPath[] } {
+  // Generated values may be shared between mutations; each insertion gets its own.
+  const m = { ...change, value: copy(change.value) };
   const all = nodes(root);
   let path = all[m.at % all.length];
   if (m.kind === 'id') {
@@ -116,7 +123,7 @@ export function applyMutations(
   value: unknown,
   mutations: readonly Mutation[],
 ): { value: unknown; changed: JsonPath[] } {
-  let root = value === undefined ? undefined : (JSON.parse(JSON.stringify(value)) as unknown);
+  let root = copy(value);
   const changed: JsonPath[] = [];
   for (const m of mutations) {
     const result = apply(root, m);

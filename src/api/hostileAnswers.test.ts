@@ -180,6 +180,8 @@ describe('ids from the server', () => {
 describe('fuzzed answers', () => {
   // Each case: one real answer, a few hostile changes, one request, then the checks.
   const runs = { numRuns: 40 };
+  // Each case makes a few requests and two stores; generous for a busy machine.
+  const FUZZ_TIMEOUT_MS = 30_000;
   const mutations = fc.array(mutation, { minLength: 1, maxLength: 4 });
 
   /** Sound package list: a list of records, each with a whole-number id. */
@@ -223,77 +225,89 @@ describe('fuzzed answers', () => {
     return { succeeded: successes === 1 };
   }
 
-  it('package lists: a success exactly when the list is sound, holding just its packages', async () => {
-    const base = await realAnswer('/api/v2/packages');
-    await fc.assert(
-      fc.asyncProperty(mutations, async (changes) => {
-        const { value } = applyMutations(base, changes);
-        const { store, storage } = await savedStore();
-        const before = store.getState();
-        await serve('/api/v2/packages', JSON.stringify(value));
-        await store.dispatch(fetchPackages());
-        const { succeeded } = await checkAfter(
-          store,
-          storage,
-          before,
-          'package/byId/fetchPackagesSuccess',
-          'package/meta/fetchPackagesFailure',
-        );
-        expect(succeeded).toBe(soundList(value));
-        const listed = (value as { packages?: { id: number }[] } | null)?.packages ?? [];
-        if (succeeded && listed.length > 0) {
-          expect(Object.keys(store.getState().packages.byId).sort()).toEqual(
-            [...new Set(listed.map((p) => String(p.id)))].sort(),
+  it(
+    'package lists: a success exactly when the list is sound, holding just its packages',
+    async () => {
+      const base = await realAnswer('/api/v2/packages');
+      await fc.assert(
+        fc.asyncProperty(mutations, async (changes) => {
+          const { value } = applyMutations(base, changes);
+          const { store, storage } = await savedStore();
+          const before = store.getState();
+          await serve('/api/v2/packages', JSON.stringify(value));
+          await store.dispatch(fetchPackages());
+          const { succeeded } = await checkAfter(
+            store,
+            storage,
+            before,
+            'package/byId/fetchPackagesSuccess',
+            'package/meta/fetchPackagesFailure',
           );
-        }
-      }),
-      runs,
-    );
-  });
+          expect(succeeded).toBe(soundList(value));
+          const listed = (value as { packages?: { id: number }[] } | null)?.packages ?? [];
+          if (succeeded && listed.length > 0) {
+            expect(Object.keys(store.getState().packages.byId).sort()).toEqual(
+              [...new Set(listed.map((p) => String(p.id)))].sort(),
+            );
+          }
+        }),
+        runs,
+      );
+    },
+    FUZZ_TIMEOUT_MS,
+  );
 
-  it('single packages: the stored package and resources keep their shape', async () => {
-    const base = await realAnswer('/api/v2/packages/1');
-    await fc.assert(
-      fc.asyncProperty(mutations, async (changes) => {
-        const { value } = applyMutations(base, changes);
-        const { store, storage } = await savedStore();
-        const before = store.getState();
-        await serve('/api/v2/packages/1', JSON.stringify(value));
-        await store.dispatch(fetchSinglePackage(1));
-        const { succeeded } = await checkAfter(
-          store,
-          storage,
-          before,
-          'package/byId/fetchSinglePackageSuccess',
-          'package/meta/fetchSinglePackageFailure',
-        );
-        if (succeeded) expect(store.getState().packages.byId[1].id).toBe(1);
-      }),
-      runs,
-    );
-  });
+  it(
+    'single packages: the stored package and resources keep their shape',
+    async () => {
+      const base = await realAnswer('/api/v2/packages/1');
+      await fc.assert(
+        fc.asyncProperty(mutations, async (changes) => {
+          const { value } = applyMutations(base, changes);
+          const { store, storage } = await savedStore();
+          const before = store.getState();
+          await serve('/api/v2/packages/1', JSON.stringify(value));
+          await store.dispatch(fetchSinglePackage(1));
+          const { succeeded } = await checkAfter(
+            store,
+            storage,
+            before,
+            'package/byId/fetchSinglePackageSuccess',
+            'package/meta/fetchSinglePackageFailure',
+          );
+          if (succeeded) expect(store.getState().packages.byId[1].id).toBe(1);
+        }),
+        runs,
+      );
+    },
+    FUZZ_TIMEOUT_MS,
+  );
 
-  it('resources: a success exactly for a record, stored under the id asked for', async () => {
-    const base = await realAnswer('/api/v2/resources/100');
-    await fc.assert(
-      fc.asyncProperty(fc.oneof(mutations, fc.constant([])), async (changes) => {
-        const { value } = applyMutations(base, changes);
-        const { store, storage } = await savedStore();
-        const before = store.getState();
-        await serve('/api/v2/resources/100', JSON.stringify(value));
-        await store.dispatch(fetchResource(100));
-        const { succeeded } = await checkAfter(
-          store,
-          storage,
-          before,
-          'resource/byId/fetchResourceSuccess',
-          'resource/byId/fetchResourceFailure',
-        );
-        const isRecord = typeof value === 'object' && value !== null && !Array.isArray(value);
-        expect(succeeded).toBe(isRecord);
-        if (succeeded) expect(store.getState().resources.byId[100].id).toBe(100);
-      }),
-      runs,
-    );
-  });
+  it(
+    'resources: a success exactly for a record, stored under the id asked for',
+    async () => {
+      const base = await realAnswer('/api/v2/resources/100');
+      await fc.assert(
+        fc.asyncProperty(fc.oneof(mutations, fc.constant([])), async (changes) => {
+          const { value } = applyMutations(base, changes);
+          const { store, storage } = await savedStore();
+          const before = store.getState();
+          await serve('/api/v2/resources/100', JSON.stringify(value));
+          await store.dispatch(fetchResource(100));
+          const { succeeded } = await checkAfter(
+            store,
+            storage,
+            before,
+            'resource/byId/fetchResourceSuccess',
+            'resource/byId/fetchResourceFailure',
+          );
+          const isRecord = typeof value === 'object' && value !== null && !Array.isArray(value);
+          expect(succeeded).toBe(isRecord);
+          if (succeeded) expect(store.getState().resources.byId[100].id).toBe(100);
+        }),
+        runs,
+      );
+    },
+    FUZZ_TIMEOUT_MS,
+  );
 });

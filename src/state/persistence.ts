@@ -4,8 +4,10 @@
 // - the user's API key never enters the saved record: it lives in protected storage, is
 //   written when it changes, removed when it empties, and put back during the restore;
 //   a record that still holds it in plain form is read so, and the key moves out;
-// - a record that cannot be read (bad JSON, wrong shape) means a start from the initial
-//   state, with the error reported, instead of a crash;
+// - a record whose head cannot be read (bad JSON, not a record) means a start from the
+//   initial state, with the error reported, instead of a crash; otherwise every part and
+//   record that reads correctly is kept, and only what does not is dropped and reported
+//   (readSavedRoot.ts), so one bad resource record cannot cost the session or the queue;
 // - downloads left "pending" or "downloading" are "failed" after a restart, since no
 //   transfer survives one;
 // - the connection flag is never taken from the record (it is the phone's, now), and
@@ -17,11 +19,12 @@ import type { KeyValueStorage, SecureKeyStore } from './keyValueStorage';
 import { comparisonFn } from './network/comparisonFn';
 import { initialNetworkState, type NetworkState } from './network/networkSlice';
 import { networkTransform } from './network/networkTransform';
-import { initialPackagesMeta } from './packages';
-import type { DownloadEntry } from './resources';
+import { copyIdMap } from './idMap';
+import { readSavedRoot, type SavedRoot } from './readSavedRoot';
+import type { DownloadsById } from './resources';
 import type { RootState } from './rootReducer';
 import { isPlainRecord, SavedRecord, SavedRecordError } from './savedRecord';
-import { initialUserState, type UserState } from './user';
+import type { UserState } from './user';
 
 export const PERSIST_KEY = 'root';
 export const STORAGE_KEY = `persist:${PERSIST_KEY}`;
@@ -36,55 +39,12 @@ export type PersistenceOptions = {
 type PlainRecord = Record<string, unknown>;
 type PersistedRoot = RootState & { _persist: NonNullable<PersistedState>['_persist'] };
 
-const THEMES = new Set(['automatic', 'light', 'dark']);
-
-/** Why the record cannot be restored, or undefined when its shape is sound. */
-export function shapeProblem(record: PlainRecord): string | undefined {
-  const { packages, resources, settings, network } = record;
-  const mapOfRecords = (value: unknown) =>
-    isPlainRecord(value) && Object.values(value).every((entry) => isPlainRecord(entry));
-  if (packages !== undefined) {
-    if (!isPlainRecord(packages)) return 'packages is not a record';
-    if (packages.byId !== undefined && !mapOfRecords(packages.byId)) return 'packages.byId';
-    if (packages.meta !== undefined && !isPlainRecord(packages.meta)) return 'packages.meta';
-  }
-  if (resources !== undefined) {
-    if (!isPlainRecord(resources)) return 'resources is not a record';
-    if (resources.byId !== undefined && !mapOfRecords(resources.byId)) return 'resources.byId';
-    if (resources.downloads !== undefined && !mapOfRecords(resources.downloads)) {
-      return 'resources.downloads';
-    }
-  }
-  if (settings !== undefined) {
-    if (!isPlainRecord(settings) || !isPlainRecord(settings.user)) return 'settings.user';
-    const { loggedIn, skipLogin, theme, userId, userApiKey, userDisplayName } = settings.user;
-    if (loggedIn !== undefined && typeof loggedIn !== 'boolean') return 'settings.user.loggedIn';
-    if (skipLogin !== undefined && typeof skipLogin !== 'boolean') return 'settings.user.skipLogin';
-    if (theme !== undefined && !THEMES.has(theme as string)) return 'settings.user.theme';
-    const isText = (value: unknown) => value == null || typeof value === 'string';
-    if (!isText(userId) && typeof userId !== 'number') return 'settings.user.userId';
-    if (!isText(userApiKey)) return 'settings.user.userApiKey';
-    // The crash-report user is made from the name at restore; a name that is not text would
-    // stop the restore from finishing.
-    if (!isText(userDisplayName)) return 'settings.user.userDisplayName';
-  }
-  if (network !== undefined) {
-    if (!isPlainRecord(network)) return 'network is not a record';
-    if (network.actionQueue !== undefined && !Array.isArray(network.actionQueue)) {
-      return 'network.actionQueue';
-    }
-  }
-  return undefined;
-}
-
 /** Entries that were under way when the app ended can never finish: they failed. */
-export function markInterruptedDownloads(
-  downloads: Record<string, DownloadEntry>,
-): Record<string, DownloadEntry> {
-  let changed: Record<string, DownloadEntry> | undefined;
+export function markInterruptedDownloads(downloads: DownloadsById): DownloadsById {
+  let changed: DownloadsById | undefined;
   for (const [id, entry] of Object.entries(downloads)) {
     if (entry.status === 'pending' || entry.status === 'downloading') {
-      changed ??= { ...downloads };
+      changed ??= copyIdMap(downloads);
       changed[id] = { ...entry, status: 'failed', error: INTERRUPTED_DOWNLOAD_ERROR };
     }
   }
@@ -112,45 +72,40 @@ function mergeQueues(restored: unknown[], live: unknown[]): unknown[] {
   return merged;
 }
 
-function reconcile(
-  inbound: PlainRecord,
-  _original: unknown,
-  reduced: PersistedRoot,
-): PersistedRoot {
+function reconcile(inbound: SavedRoot, _original: unknown, reduced: PersistedRoot): PersistedRoot {
   const next = { ...reduced };
-  const packages = inbound.packages as Partial<RootState['packages']> | undefined;
-  if (packages) {
-    next.packages = {
-      byId: packages.byId ?? {},
-      meta: { ...initialPackagesMeta, ...packages.meta },
-    };
-  }
-  const resources = inbound.resources as Partial<RootState['resources']> | undefined;
+  const { packages, resources, settings, network } = inbound;
+  if (packages) next.packages = packages as RootState['packages'];
   if (resources) {
     next.resources = {
-      byId: resources.byId ?? {},
-      downloads: markInterruptedDownloads(resources.downloads ?? {}),
+      byId: resources.byId as RootState['resources']['byId'],
+      downloads: markInterruptedDownloads(resources.downloads as DownloadsById),
     };
   }
-  const settings = inbound.settings as { user: Partial<UserState> } | undefined;
-  if (settings) {
-    // Parts of `settings` missing from an older record keep their initial value.
-    next.settings = {
-      ...reduced.settings,
-      ...settings,
-      user: { ...initialUserState, ...settings.user },
-    };
-  }
-  const network = inbound.network as Partial<NetworkState> | undefined;
+  // Parts of `settings` missing from an older record keep their initial value.
+  if (settings) next.settings = { ...reduced.settings, ...settings };
   if (network) {
+    const saved = network as Partial<NetworkState>;
     next.network = {
       ...initialNetworkState,
-      ...network,
+      ...saved,
       isConnected: reduced.network.isConnected,
-      actionQueue: mergeQueues(network.actionQueue ?? [], reduced.network.actionQueue),
+      actionQueue: mergeQueues(saved.actionQueue ?? [], reduced.network.actionQueue),
     };
   }
   return next;
+}
+
+/** At most this many dropped records are named in one report. */
+const NAMED_IN_REPORT = 20;
+
+function droppedReport(dropped: string[]): SavedRecordError {
+  const named = dropped.slice(0, NAMED_IN_REPORT).join(', ');
+  const more =
+    dropped.length > NAMED_IN_REPORT ? ` and ${dropped.length - NAMED_IN_REPORT} more` : '';
+  return new SavedRecordError(
+    `Left out of the restore, as they could not be read: ${named}${more}.`,
+  );
 }
 
 export type Persistence = {
@@ -168,30 +123,35 @@ export function createPersistence({
   let keyAtRestore: string | null = null;
 
   async function restore(config: PersistConfig<RootState>): Promise<PersistedState> {
-    let record: PlainRecord | undefined;
+    let saved: Awaited<ReturnType<SavedRecord['read']>>;
     try {
-      record = await savedRecord.read();
-      const problem = record && shapeProblem(record);
-      if (problem) throw new SavedRecordError(`The saved record has the wrong shape: ${problem}.`);
+      saved = await savedRecord.read();
     } catch (error) {
       onError(error);
       savedRecord.forget();
-      record = undefined;
+      saved = undefined;
     }
     try {
       keyAtRestore = await secureKey.getKey();
     } catch (error) {
       onError(error);
     }
-    if (!record) return undefined;
+    if (!saved) return undefined;
 
+    const dropped = [...saved.dropped];
+    const record = readSavedRoot(saved.record, dropped) as PlainRecord;
     const transforms = config.transforms ?? [];
     for (const part of Object.keys(record)) {
-      if (part === '_persist') continue;
-      record[part] = transforms.reduceRight(
-        (value, transform) => transform.out(value, part as never, record),
-        record[part],
-      );
+      try {
+        record[part] = transforms.reduceRight(
+          (value, transform) => transform.out(value, part as never, record),
+          record[part],
+        );
+      } catch (error) {
+        // A part its conversion cannot read starts from its initial value.
+        delete record[part];
+        dropped.push(`${part} (${error instanceof Error ? error.message : String(error)})`);
+      }
     }
     const user = isPlainRecord(record.settings) ? (record.settings.user as PlainRecord) : undefined;
     if (user) {
@@ -201,6 +161,7 @@ export function createPersistence({
         user.userApiKey = user.loggedIn === true ? keyAtRestore : null;
       }
     }
+    if (dropped.length > 0) onError(droppedReport(dropped));
     return record as PersistedState;
   }
 

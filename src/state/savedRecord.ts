@@ -4,6 +4,11 @@
 // catalogue; everything else is one small head entry under the persistence key, which also
 // lists the buckets. Buckets are written before the head, so a head never lists a bucket that
 // was not written. A head without a bucket list is read as a whole record in one text.
+// Reading keeps what it can: a bucket that is missing or unreadable loses only its own
+// records (named in `dropped`), and the maps read back have no prototype, so a saved key
+// such as "__proto__" stays a key. Only a head that cannot be read makes the whole record
+// unreadable. Entries of unreadable buckets are removed by the next write.
+import { emptyIdMap } from './idMap';
 import type { KeyValueStorage } from './keyValueStorage';
 
 export const SPLIT_PATHS = [
@@ -16,6 +21,9 @@ const BUCKET_INDEX = '$buckets';
 const WHOLE_NUMBER = /^\d+$/;
 
 type PlainRecord = Record<string, unknown>;
+
+/** The saved record as read, and what of it could not be read. */
+export type ReadRecord = { record: PlainRecord; dropped: string[] };
 
 export class SavedRecordError extends Error {
   constructor(message: string) {
@@ -73,6 +81,8 @@ export class SavedRecord {
   private lastHead: string | undefined;
   private written = new Map<string, WrittenMap>();
   private pending: Promise<void> = Promise.resolve();
+  /** Entries that were listed but could not be read: removed by the next write. */
+  private unreadable = new Set<string>();
 
   constructor(
     private readonly storage: KeyValueStorage,
@@ -88,52 +98,95 @@ export class SavedRecord {
     return Promise.all(keys.map((key) => this.storage.getItem(key)));
   }
 
-  /** The saved record, undefined when there is none; throws a SavedRecordError when unreadable. */
-  async read(): Promise<PlainRecord | undefined> {
+  /**
+   * The saved record, undefined when there is none; throws a SavedRecordError when its head
+   * cannot be read. Parts and buckets that cannot be read are left out and named in `dropped`.
+   */
+  async read(): Promise<ReadRecord | undefined> {
     const headText = await this.storage.getItem(this.key);
     if (headText === null) return undefined;
     const head = parse(headText, this.key);
     if (!isPlainRecord(head)) throw new SavedRecordError('The saved record is not a record.');
+    const dropped: string[] = [];
     const index = head[BUCKET_INDEX];
     delete head[BUCKET_INDEX];
     // Parts saved as texts of their own (one encoding per part) are decoded here.
-    for (const [part, value] of Object.entries(head)) {
-      if (typeof value === 'string') head[part] = parse(value, `${this.key}.${part}`);
-    }
-    if (index === undefined) return head;
-    if (!isPlainRecord(index)) throw new SavedRecordError('The bucket list is not a record.');
-
-    for (const path of SPLIT_PATHS) {
-      const name = pathName(path);
-      const listed = index[name];
-      if (listed === undefined) continue;
-      if (!Array.isArray(listed) || !listed.every((b) => Number.isInteger(b))) {
-        throw new SavedRecordError(`The bucket list of ${name} is not a list of numbers.`);
+    for (const part of Object.keys(head)) {
+      const value = head[part];
+      if (typeof value !== 'string') continue;
+      try {
+        head[part] = parse(value, `${this.key}.${part}`);
+      } catch {
+        delete head[part];
+        dropped.push(`${part} (not valid JSON)`);
       }
-      const buckets = listed as number[];
-      const texts = await this.readMany(buckets.map((b) => this.entryKey(name, b)));
-      const map: PlainRecord = {};
-      texts.forEach((text, i) => {
-        if (text === null)
-          throw new SavedRecordError(`Bucket ${buckets[i]} of ${name} is missing.`);
-        const bucket = parse(text, this.entryKey(name, buckets[i]));
-        if (!isPlainRecord(bucket))
-          throw new SavedRecordError(`A bucket of ${name} is not a record.`);
-        Object.assign(map, bucket);
-      });
-      const parent = head[path[0]];
-      if (!isPlainRecord(parent)) throw new SavedRecordError(`${path[0]} is not a record.`);
-      parent[path[1]] = map;
-      // Bucket membership is worked out at the first write, keeping the restore lean.
-      this.written.set(name, { map, index: [...buckets].sort((a, b) => a - b) });
+    }
+    if (index !== undefined && !isPlainRecord(index)) dropped.push('the bucket list');
+    if (isPlainRecord(index)) {
+      for (const path of SPLIT_PATHS) {
+        const map = await this.readMap(index, path, dropped);
+        if (!map) continue;
+        const parent = head[path[0]];
+        if (isPlainRecord(parent)) {
+          parent[path[1]] = map;
+        } else {
+          if (parent !== undefined) dropped.push(`${path[0]} (not a record)`);
+          head[path[0]] = { [path[1]]: map };
+        }
+      }
     }
     this.lastHead = headText;
-    return head;
+    return { record: head, dropped };
+  }
+
+  /** One split map from its buckets, without the buckets that cannot be read. */
+  private async readMap(
+    index: PlainRecord,
+    path: Path,
+    dropped: string[],
+  ): Promise<PlainRecord | undefined> {
+    const name = pathName(path);
+    const listed = index[name];
+    if (listed === undefined) return undefined;
+    if (!Array.isArray(listed)) {
+      dropped.push(`the bucket list of ${name}`);
+      return undefined;
+    }
+    const buckets = [
+      ...new Set(
+        listed.filter((b): b is number => Number.isInteger(b) && b >= 0 && b < BUCKET_COUNT),
+      ),
+    ];
+    if (buckets.length < listed.length) dropped.push(`unknown buckets in the list of ${name}`);
+    const texts = await this.readMany(buckets.map((b) => this.entryKey(name, b)));
+    const map = emptyIdMap<unknown>();
+    const read: number[] = [];
+    texts.forEach((text, i) => {
+      const key = this.entryKey(name, buckets[i]);
+      let bucket: unknown;
+      try {
+        bucket = text === null ? undefined : parse(text, key);
+      } catch {
+        bucket = undefined;
+      }
+      if (!isPlainRecord(bucket)) {
+        dropped.push(`${name} bucket ${buckets[i]} (${text === null ? 'missing' : 'unreadable'})`);
+        if (text !== null) this.unreadable.add(key);
+        return;
+      }
+      // Key by key into a map without a prototype: a saved "__proto__" stays a key.
+      for (const entry of Object.keys(bucket)) map[entry] = bucket[entry];
+      read.push(buckets[i]);
+    });
+    // Bucket membership is worked out at the first write, keeping the restore lean.
+    this.written.set(name, { map, index: read.sort((a, b) => a - b) });
+    return map;
   }
 
   /** Forgets what was read, so the next write rewrites every entry. */
   forget(): void {
     this.written.clear();
+    this.unreadable.clear();
     this.lastHead = undefined;
   }
 
@@ -210,6 +263,10 @@ export class SavedRecord {
     // New and changed buckets, then the head that lists them, then buckets it no longer lists.
     const sets = writes.filter((w) => w.value !== null);
     const removals = writes.filter((w) => w.value === null);
+    for (const key of this.unreadable) {
+      if (!sets.some((w) => w.key === key)) removals.push({ key, value: null });
+    }
+    this.unreadable.clear();
     const run = async () => {
       for (const w of sets) await this.storage.setItem(w.key, w.value as string);
       if (headChanged) await this.storage.setItem(this.key, headText);
@@ -225,7 +282,7 @@ export class SavedRecord {
   async remove(): Promise<void> {
     await this.pending;
     const headText = await this.storage.getItem(this.key);
-    const keys = new Set<string>();
+    const keys = new Set<string>(this.unreadable);
     for (const [name, entry] of this.written) {
       for (const b of entry.index) keys.add(this.entryKey(name, b));
     }
