@@ -25,6 +25,7 @@ import { controlRoutes } from './routes/control';
 import { crashRoutes } from './routes/crash';
 import { websiteRoutes } from './routes/website';
 import { Store } from './store';
+import { registerThrottles } from './throttle';
 
 export type RunningServer = {
   url: string;
@@ -74,6 +75,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   const absolute = (url: string, base: string) => (url.startsWith('/') ? base + url : url);
 
+  const app: FastifyInstance = Fastify({ logger: false, forceCloseConnections: true });
+  const throttles = await registerThrottles(app, {
+    signIn: options.signInFailureLimit ?? DEFAULTS.signInFailureLimit,
+    apiKey: options.keyFailureLimit ?? DEFAULTS.keyFailureLimit,
+  });
+
   const ctx: ServerContext = {
     store,
     fixtures,
@@ -95,9 +102,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }
       return origins;
     },
+    throttles,
+    crashSink: { ...DEFAULTS.crashSink, ...options.crashSink },
   };
-
-  const app: FastifyInstance = Fastify({ logger: false, forceCloseConnections: true });
 
   // JSON bodies: an empty body is no body (the app sends Content-Type on its DELETE too).
   app.removeContentTypeParser('application/json');

@@ -5,6 +5,19 @@ import path from 'node:path';
 export const SERVER_ROOT = path.resolve(__dirname, '..');
 export const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
 
+/** At most `max` failed attempts from one address within `windowSeconds`; then 429. */
+export type FailureLimit = { max: number; windowSeconds: number };
+
+/** What the crash-report sink takes and keeps. */
+export type CrashSinkLimits = {
+  /** Largest body, compressed or inflated, in bytes; a larger one gets 413. */
+  maxBodyBytes: number;
+  /** Envelopes kept for the test controls; the oldest go first. */
+  keptEvents: number;
+  /** Total size of the envelopes kept, in bytes. */
+  keptBytes: number;
+};
+
 export type ServerOptions = {
   /** Port to listen on; 0 picks a free one. */
   port?: number;
@@ -26,6 +39,11 @@ export type ServerOptions = {
   publicUrl?: string;
   /** Further return addresses the sign-in page accepts, exactly as written. */
   extraReturnUrls?: string[];
+  /** Failed sign-ins on the website per address. */
+  signInFailureLimit?: FailureLimit;
+  /** Refused API credentials per address. */
+  keyFailureLimit?: FailureLimit;
+  crashSink?: Partial<CrashSinkLimits>;
 };
 
 export const DEFAULTS = {
@@ -35,6 +53,15 @@ export const DEFAULTS = {
   web: path.join(REPO_ROOT, 'dist'),
   media: path.join(SERVER_ROOT, 'media'),
   fixtures: path.join(SERVER_ROOT, 'fixtures'),
+  // Far above what a person mistyping, the app with a stale key or the test suites reach
+  // (the test controls' reset also forgets the counts), far below a guessing run.
+  signInFailureLimit: { max: 20, windowSeconds: 15 * 60 } satisfies FailureLimit,
+  keyFailureLimit: { max: 100, windowSeconds: 60 } satisfies FailureLimit,
+  crashSink: {
+    maxBodyBytes: 20 * 1024 * 1024,
+    keptEvents: 200,
+    keptBytes: 64 * 1024 * 1024,
+  } satisfies CrashSinkLimits,
 };
 
 export class UsageError extends Error {
@@ -46,6 +73,17 @@ function parsePort(value: string, source: string): number {
     throw new UsageError(`${source} must be a port number from 0 to 65535, not "${value}"`);
   }
   return Number(value);
+}
+
+/** "count/seconds", for example "20/900". */
+function parseFailureLimit(value: string, source: string): FailureLimit {
+  const match = /^(\d{1,9})\/(\d{1,9})$/.exec(value.trim());
+  if (!match || Number(match[1]) < 1 || Number(match[2]) < 1) {
+    throw new UsageError(
+      `${source} must be attempts/seconds with both at least 1, for example 20/900, not "${value}"`,
+    );
+  }
+  return { max: Number(match[1]), windowSeconds: Number(match[2]) };
 }
 
 /** Options from the environment, then the command line, which wins. */
@@ -68,6 +106,15 @@ export function optionsFromCli(
       .split(',')
       .map((url) => url.trim())
       .filter(Boolean),
+    signInFailureLimit: environment.CORVALEN_SIGNIN_FAILURE_LIMIT
+      ? parseFailureLimit(
+          environment.CORVALEN_SIGNIN_FAILURE_LIMIT,
+          'CORVALEN_SIGNIN_FAILURE_LIMIT',
+        )
+      : undefined,
+    keyFailureLimit: environment.CORVALEN_KEY_FAILURE_LIMIT
+      ? parseFailureLimit(environment.CORVALEN_KEY_FAILURE_LIMIT, 'CORVALEN_KEY_FAILURE_LIMIT')
+      : undefined,
   };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];

@@ -3,9 +3,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Catalogue } from './catalogue';
+import type { CrashSinkLimits } from './config';
 import type { Fixtures } from './fixtures';
 import type { Inspection } from './inspection';
 import type { Store } from './store';
+import type { Throttles } from './throttle';
 
 export type ServerContext = {
   store: Store;
@@ -19,6 +21,8 @@ export type ServerContext = {
   extraReturnUrls: readonly string[];
   /** Origin for absolute media addresses in answers to this request. */
   publicBase: (request: FastifyRequest) => string;
+  throttles: Throttles;
+  crashSink: CrashSinkLimits;
 };
 
 export function sendError(
@@ -28,6 +32,20 @@ export function sendError(
   message: string,
 ): FastifyReply {
   return reply.code(statusCode).type('application/json; charset=utf-8').send({ error, message });
+}
+
+/** 429 with the wait in words and in `Retry-After`. */
+export function sendTooMany(
+  reply: FastifyReply,
+  retryAfterSeconds: number,
+  message: string,
+): FastifyReply {
+  return sendError(
+    reply.header('Retry-After', String(retryAfterSeconds)),
+    429,
+    'Too Many Requests',
+    message,
+  );
 }
 
 /** A path id: decimal digits only, no sign, fraction or exponent. */

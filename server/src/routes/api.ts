@@ -3,10 +3,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { checkAuthorization } from '../auth';
 import { ANONYMOUS, type Viewer } from '../catalogue';
-import { parseId, sendError, type ServerContext } from '../context';
+import { parseId, sendError, sendTooMany, type ServerContext } from '../context';
 import { COMPLETION_SHARE, coveragePercent, coveredSeconds } from '../coverage';
 import type { Resource } from '../fixtures';
 import type { UserRow } from '../store';
+import { waitText } from '../throttle';
 
 type IdParams = { id: string };
 
@@ -16,11 +17,26 @@ const LENGTH_SLACK_SECONDS = 2;
 export function apiRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { store, catalogue } = ctx;
 
-  /** The caller, or null after a 401 has been sent. */
-  function caller(request: FastifyRequest, reply: FastifyReply): UserRow | 'anonymous' | null {
+  /** The caller, or null after a 401 or 429 has been sent. */
+  async function caller(
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<UserRow | 'anonymous' | null> {
+    if (request.headers.authorization === undefined) return 'anonymous';
+    const attempt = await ctx.throttles.apiKey.take(request);
+    if (!attempt.allowed) {
+      sendTooMany(
+        reply,
+        attempt.retryAfterSeconds,
+        `Too many refused credentials from this address. Try again in ${waitText(attempt.retryAfterSeconds)}.`,
+      );
+      return null;
+    }
     const credentials = checkAuthorization(request.headers.authorization, store);
-    if (credentials.kind === 'user') return credentials.user;
-    if (credentials.kind === 'none') return 'anonymous';
+    if (credentials.kind === 'user') {
+      await ctx.throttles.apiKey.giveBack(request);
+      return credentials.user;
+    }
     sendError(reply, 401, 'Unauthorized', 'Unknown user or wrong API key.');
     return null;
   }
@@ -41,13 +57,13 @@ export function apiRoutes(app: FastifyInstance, ctx: ServerContext): void {
   }
 
   app.get('/api/v2/packages', async (request, reply) => {
-    const user = caller(request, reply);
+    const user = await caller(request, reply);
     if (user === null) return reply;
     return { packages: catalogue.listPackages(viewerOf(user), ctx.publicBase(request)) };
   });
 
   app.get<{ Params: IdParams }>('/api/v2/packages/:id', async (request, reply) => {
-    const user = caller(request, reply);
+    const user = await caller(request, reply);
     if (user === null) return reply;
     const id = idFrom(request, reply);
     if (id === null) return reply;
@@ -57,7 +73,7 @@ export function apiRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get<{ Params: IdParams }>('/api/v2/resources/:id', async (request, reply) => {
-    const user = caller(request, reply);
+    const user = await caller(request, reply);
     if (user === null) return reply;
     const id = idFrom(request, reply);
     if (id === null) return reply;
@@ -71,11 +87,11 @@ export function apiRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   /** The signed-in caller and the resource a report is about, or null once refused. */
-  function reportTarget(
+  async function reportTarget(
     request: FastifyRequest<{ Params: IdParams }>,
     reply: FastifyReply,
-  ): { user: UserRow; resource: Resource } | null {
-    const user = caller(request, reply);
+  ): Promise<{ user: UserRow; resource: Resource } | null> {
+    const user = await caller(request, reply);
     if (user === null) return null;
     if (user === 'anonymous') {
       sendError(reply, 401, 'Unauthorized', 'Reports need credentials.');
@@ -96,7 +112,7 @@ export function apiRoutes(app: FastifyInstance, ctx: ServerContext): void {
   }
 
   app.post<{ Params: IdParams }>('/api/v2/resources/:id/completion', async (request, reply) => {
-    const target = reportTarget(request, reply);
+    const target = await reportTarget(request, reply);
     if (!target) return reply;
     const body = request.body as { completionDate?: unknown } | undefined;
     const date = body?.completionDate;
@@ -108,14 +124,14 @@ export function apiRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.delete<{ Params: IdParams }>('/api/v2/resources/:id/completion', async (request, reply) => {
-    const target = reportTarget(request, reply);
+    const target = await reportTarget(request, reply);
     if (!target) return reply;
     store.uncomplete(target.user.id, target.resource.id);
     return { resourceId: target.resource.id, completed: false };
   });
 
   app.post<{ Params: IdParams }>('/api/v2/resources/:id/viewsession', async (request, reply) => {
-    const target = reportTarget(request, reply);
+    const target = await reportTarget(request, reply);
     if (!target) return reply;
     const { resource, user } = target;
     const length = resource.duration;

@@ -16,6 +16,7 @@ export function controlRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/__control/reset', async (_request, reply) => {
     store.reset();
     inspection.clear();
+    ctx.throttles.reset();
     return reply.code(204).send();
   });
 

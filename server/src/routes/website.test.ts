@@ -5,7 +5,9 @@ import { describe, test } from 'node:test';
 
 import { avery, JWT_SECRET, serverForTests } from '../testServer';
 
-const server = serverForTests();
+// A further return address, as CORVALEN_RETURN_URLS names one.
+const EXTRA_RETURN_URL = 'https://app.example.test/authcallback';
+const server = serverForTests({ extraReturnUrls: [EXTRA_RETURN_URL] });
 
 /** The sign-in page, asked for under the given Host (fetch cannot set Host itself). */
 function signInPage(returnUrl: string, host?: string): Promise<{ status: number; html: string }> {
@@ -141,6 +143,62 @@ describe('signing in', () => {
       password: 'x',
     });
     assert.doesNotMatch(await response.text(), /<script>alert/);
+  });
+});
+
+describe('the sign-in form is taken only from trusted pages', () => {
+  const rightPassword = {
+    appreturnurl: 'corvstudy://authcallback',
+    email: 'avery@example.test',
+    password: 'studiora-demo',
+  };
+
+  const accepted: [string, () => Record<string, string>][] = [
+    ['a client that names no page (no Origin, no Referer)', () => ({})],
+    ["this server's own page", () => ({ Origin: server.url })],
+    ['this server under its other loopback name', () => ({ Origin: `http://localhost:${port()}` })],
+    ['the origin of an allowed return address', () => ({ Origin: 'http://localhost:8081' })],
+    [
+      'a Referer from this server when there is no Origin',
+      () => ({ Referer: `${server.url}/account/signin?client=app` }),
+    ],
+  ];
+  for (const [label, headers] of accepted) {
+    test(`accepts a POST from ${label}`, async () => {
+      const response = await submit(rightPassword, headers());
+      assert.equal(response.status, 303);
+      assert.match(response.headers.get('location') ?? '', /jwt=/);
+    });
+  }
+
+  const refused: [string, () => Record<string, string>][] = [
+    ['another site', () => ({ Origin: 'https://evil.example' })],
+    ['an opaque origin', () => ({ Origin: 'null' })],
+    ['a look-alike host', () => ({ Origin: `http://127.0.0.1:${port()}.evil.example` })],
+    ['a look-alike of a loopback name', () => ({ Origin: 'http://localhost.evil.example:8080' })],
+    ['another site, named only by Referer', () => ({ Referer: 'https://evil.example/page' })],
+    [
+      'another site with a trusted Referer',
+      () => ({ Origin: 'https://evil.example', Referer: server.url }),
+    ],
+  ];
+  for (const [label, headers] of refused) {
+    test(`refuses a POST from ${label} and issues nothing`, async () => {
+      const response = await submit(rightPassword, headers());
+      assert.equal(response.status, 403);
+      assert.equal(response.headers.get('location'), null);
+      const html = await response.text();
+      assert.match(html, /This sign-in form cannot be used/);
+      assert.doesNotMatch(html, /jwt=/);
+    });
+  }
+
+  test('the sign-in page lets the browser name its origin on the form POST', async () => {
+    const response = await fetch(
+      `${server.url}/account/signin?appreturnurl=corvstudy://authcallback`,
+    );
+    // Under "no-referrer" a browser sends Origin: null with the form's own POST.
+    assert.equal(response.headers.get('referrer-policy'), 'same-origin');
   });
 });
 

@@ -1,10 +1,14 @@
 // The website pages the app opens: the sign-in page, the account-privacy page and the
-// public page of a resource that share texts link to.
+// public page of a resource that share texts link to. The sign-in form's POST is taken only
+// from this server's own pages, the app's allowed return origins and, for a browser on this
+// machine, this machine's pages (checked by `Origin`, or `Referer` when a browser sends no
+// `Origin`), so no other site can submit it; failed sign-ins are throttled per address.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { mintToken, signIn } from '../auth';
 import { parseId, type ServerContext } from '../context';
 import { escape, page, signInPage } from '../html';
+import { waitText } from '../throttle';
 
 export const APP_RETURN_URL = 'corvstudy://authcallback';
 
@@ -12,17 +16,20 @@ type SignInQuery = { client?: string; appreturnurl?: string };
 type SignInForm = { client?: string; appreturnurl?: string; email?: string; password?: string };
 
 function html(reply: FastifyReply, status: number, body: string): FastifyReply {
-  return reply
-    .code(status)
-    .header('Content-Type', 'text/html; charset=utf-8')
-    .header('Cache-Control', 'no-store')
-    .header('Referrer-Policy', 'no-referrer')
-    .header('X-Frame-Options', 'DENY')
-    .header(
-      'Content-Security-Policy',
-      "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'none'; base-uri 'none'",
-    )
-    .send(body);
+  return (
+    reply
+      .code(status)
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      // Not "no-referrer": under it a browser sends `Origin: null` with the form's own POST.
+      .header('Referrer-Policy', 'same-origin')
+      .header('X-Frame-Options', 'DENY')
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'none'; base-uri 'none'",
+      )
+      .send(body)
+  );
 }
 
 const INVALID_LINK = page(
@@ -31,7 +38,47 @@ const INVALID_LINK = page(
 <p>Open the sign-in page from the Studiora app to sign in.</p>`,
 );
 
+const FOREIGN_FORM = page(
+  'Sign-in not accepted',
+  `<h1>This sign-in form cannot be used</h1>
+<p>Sign-in works only from the Corvalen sign-in page. Open it from the Studiora app.</p>`,
+);
+
+const LOOPBACK_ORIGIN =
+  /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/;
+const LOOPBACK_ADDRESS = /^(127\.|::1$|::ffff:127\.)/;
+
+function originOf(url: string): string | null {
+  try {
+    const { origin, protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:' ? origin : null;
+  } catch {
+    return null;
+  }
+}
+
 export function websiteRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  /**
+   * Whether the form was sent from a page this server trusts: its own, one of the allowed
+   * return addresses, or, for a browser on this same machine, any page of this machine
+   * (a port forward shows this server under another port; a program that can serve such a
+   * page could send the form itself). A request that names no origin at all (no `Origin`,
+   * no `Referer`) is no browser's cross-site form and passes.
+   */
+  function fromTrustedPage(request: FastifyRequest): boolean {
+    const { origin, referer } = request.headers;
+    const sender = origin ?? (referer === undefined ? undefined : (originOf(referer) ?? 'null'));
+    if (sender === undefined) return true;
+    if (sender === 'null') return false;
+    if (LOOPBACK_ORIGIN.test(sender) && LOOPBACK_ADDRESS.test(request.ip)) return true;
+    const trusted = new Set([
+      originOf(ctx.publicBase(request)),
+      ...ctx.returnOrigins(request),
+      ...ctx.extraReturnUrls.map(originOf),
+    ]);
+    return trusted.has(sender);
+  }
+
   /** The return address when it is one this server may send a token to, else null. */
   function allowedReturnUrl(request: FastifyRequest, value: unknown): string | null {
     if (typeof value !== 'string') return null;
@@ -50,12 +97,27 @@ export function websiteRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post<{ Body: SignInForm }>('/account/signin', async (request, reply) => {
+    if (!fromTrustedPage(request)) return html(reply, 403, FOREIGN_FORM);
     const form = (request.body ?? {}) as SignInForm;
     const returnUrl = allowedReturnUrl(request, form.appreturnurl);
     if (!returnUrl) return html(reply, 400, INVALID_LINK);
     const email = typeof form.email === 'string' ? form.email : '';
     const password = typeof form.password === 'string' ? form.password : '';
+    const attempt = await ctx.throttles.signIn.take(request);
+    if (!attempt.allowed) {
+      return html(
+        reply.header('Retry-After', String(attempt.retryAfterSeconds)),
+        429,
+        signInPage({
+          client: form.client ?? '',
+          returnUrl,
+          email,
+          error: `Too many failed sign-in attempts from this address. Try again in ${waitText(attempt.retryAfterSeconds)}.`,
+        }),
+      );
+    }
     const user = email && password ? await signIn(ctx.store, email, password) : null;
+    if (user) await ctx.throttles.signIn.giveBack(request);
     if (!user) {
       return html(
         reply,
