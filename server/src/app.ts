@@ -11,6 +11,7 @@ import Fastify, {
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { STATUS_CODES } from 'node:http';
 
 import { checkAuthorization } from './auth';
@@ -32,6 +33,8 @@ export type RunningServer = {
   port: number;
   close: () => Promise<void>;
 };
+
+const SERVICE_WORKER_FILE = 'sw.js';
 
 // Paths that never fall back to the web app's index.html.
 const SERVER_PREFIXES = ['/api/', '/account/', '/resources/', '/media/', '/__control/'];
@@ -247,7 +250,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   if (webDir) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      // The service worker script is asked for again at every start, so a new build's worker
+      // is found at once. Without the library's own header, which would win over this one.
+      cacheControl: false,
+      setHeaders: (response, filePath) =>
+        response.setHeader(
+          'Cache-Control',
+          path.basename(filePath) === SERVICE_WORKER_FILE ? 'no-cache' : 'public, max-age=0',
+        ),
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply

@@ -12,6 +12,7 @@ const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvalen-web-'));
 fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Studiora web</title>');
 fs.mkdirSync(path.join(webDir, '_expo'));
 fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log("app");');
+fs.writeFileSync(path.join(webDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
 after(() => fs.rmSync(webDir, { recursive: true, force: true }));
 
 const server = serverForTests({ web: webDir });
@@ -23,6 +24,19 @@ describe('web build', () => {
       const response = await fetch(server.url + route);
       assert.equal(response.status, 200, route);
       assert.match(await response.text(), /Studiora web/, route);
+    }
+  });
+
+  test('the service worker script is never taken from a cache unchecked; other files may be', async () => {
+    for (const [file, cacheControl] of [
+      ['/sw.js', 'no-cache'],
+      ['/_expo/app.js', 'public, max-age=0'],
+      ['/index.html', 'public, max-age=0'],
+      ['/authcallback', 'no-cache'],
+    ]) {
+      const response = await fetch(server.url + file);
+      assert.equal(response.status, 200, file);
+      assert.equal(response.headers.get('cache-control'), cacheControl, file);
     }
   });
 
