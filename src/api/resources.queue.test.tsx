@@ -19,7 +19,22 @@ import {
   waitFor,
 } from '../../test/server';
 
-import { resourceCompleted, resourceCompletedServer, sendVideoViewSession } from './resources';
+import {
+  REPORT_TIMEOUT_MS,
+  resourceCompleted,
+  resourceCompletedServer,
+  sendVideoViewSession,
+} from './resources';
+
+const realSetTimeout = setTimeout;
+
+/** Waits on the real clock (the app's may be a fake one) until one action is recorded. */
+async function inRealTime(read: () => unknown[]): Promise<void> {
+  for (let waited = 0; waited < 3000 && read().length === 0; waited += 10) {
+    await new Promise((resolve) => realSetTimeout(resolve, 10));
+  }
+  expect(read()).toHaveLength(1);
+}
 
 let capture: jest.SpyInstance;
 
@@ -220,6 +235,23 @@ describe('a report without a usable answer', () => {
     );
     expect(store.getState().network.actionQueue).toEqual([]);
     expect(capture).toHaveBeenCalledTimes(5);
+  });
+
+  it('whose answer does not begin in time counts as unanswered and is sent again', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const { store } = await onlineStore({ retryDelay: 10 });
+      await injectFault({ path: '/api/v2/resources/100/completion', count: 1, delayMs: 400 });
+      store.dispatch(resourceCompletedServer(100, true));
+      // Only the app's clock runs out: the server is still holding the first request.
+      await jest.advanceTimersByTimeAsync(REPORT_TIMEOUT_MS);
+      await inRealTime(() => store.ofType('resource/byId/resourceCompletedServerFailure'));
+      await jest.advanceTimersByTimeAsync(10);
+      await inRealTime(() => store.ofType('resource/byId/resourceCompletedServerSuccess'));
+      expect(store.getState().network.actionQueue).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a refusal that will not change is final', async () => {

@@ -110,18 +110,28 @@ async function discardBody(response: Response): Promise<void> {
 
 type RequestOutcome = { response: Response } | { status: null; error: unknown };
 
+/**
+ * Longest wait for a report's answer to begin. Reports about one resource go out one at a
+ * time, so an answer that never comes must not hold the ones behind it for good: past this
+ * the report counts as unanswered and goes back into the queue.
+ */
+export const REPORT_TIMEOUT_MS = 30_000;
+
 async function sendReport(
   url: string,
   method: 'POST' | 'DELETE',
   state: RootState,
   body?: unknown,
 ): Promise<RequestOutcome> {
+  const timeout = new AbortController();
+  const timer = setTimeout(() => timeout.abort(), REPORT_TIMEOUT_MS);
   try {
-    return {
-      response: await send(url, { method, headers: reportHeaders(state.settings.user), body }),
-    };
+    const headers = reportHeaders(state.settings.user);
+    return { response: await send(url, { method, headers, body, signal: timeout.signal }) };
   } catch (error) {
     return { status: null, error };
+  } finally {
+    clearTimeout(timer);
   }
 }
 

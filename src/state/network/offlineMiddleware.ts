@@ -49,7 +49,7 @@ import {
   type QueuedOperation,
   type RequeueAction,
 } from './queuedOperation';
-import { reportSubject, sameReport } from './reportSubject';
+import { isPlaceFree, reportSubject, sameReport } from './reportSubject';
 
 export const RELEASE_INTERVAL_MS = 200;
 /** First wait before a put-back report is tried again; doubled with each attempt. */
@@ -149,12 +149,15 @@ export function createOfflineMiddleware(options: OfflineMiddlewareOptions = {}):
       const queue = network().actionQueue;
       if (queue.includes(entry)) store.dispatch(dequeue(entry));
       if (isObject(entry) && delivered.has(entry)) {
-        // The same report made again while this one was under way adds nothing now, if
-        // nothing else about the resource stands between them.
+        // The same report made again while this one was under way adds nothing now: a view
+        // session anywhere, a completion report when it is next for its resource.
         const subject = reportSubject(entry);
-        const next = network().actionQueue.find((other) => reportSubject(other) === subject);
-        if (next !== undefined && !running.has(next) && sameReport(next, entry)) {
-          store.dispatch(dequeue(next));
+        const waiting = network().actionQueue.filter(
+          (other) => reportSubject(other) === subject && !running.has(other),
+        );
+        const twin = waiting.find((other) => sameReport(other, entry));
+        if (twin !== undefined && (isPlaceFree(twin) || waiting[0] === twin)) {
+          store.dispatch(dequeue(twin));
         }
       }
       if (network().isConnected) void release();

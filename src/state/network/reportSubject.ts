@@ -46,3 +46,12 @@ export function isCompletionQueued(queue: readonly QueueEntry[], resourceId: unk
     );
   });
 }
+
+/**
+ * Whether a report's place among the resource's other reports does not matter once the
+ * server has taken its twin: a view session, since the server merges watched stretches.
+ * A completion report's place does matter: it sets a state.
+ */
+export function isPlaceFree(entry: QueueEntry): boolean {
+  return metaOf(entry)?.name === 'sendVideoViewSession';
+}

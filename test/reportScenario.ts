@@ -1,0 +1,471 @@
+// Randomized scenarios for the report queue, at the store level, against the local server:
+// one seeded run is a sequence of completions and their removal, view sessions, offline and
+// online flips, restarts of the store from its saved record (also while a request is under
+// way), server faults (5xx, 408, 429, dropped connections, delays, answers held back or cut
+// off after the server acted), and waits. Afterwards it counts what went wrong:
+//
+// - lost: a view session the server never took, or a resource whose newest completion
+//   choice never reached the server;
+// - stale: a completion report sent after a newer choice for its resource was made, or taken
+//   by the server after a newer one;
+// - duplicated: a report the server took again although the app had already had its answer
+//   and the user had not made it again since (resending after no answer is the promise);
+// - mismatches: resources whose completion differs between the phone and the server;
+// - closeReleases: queue releases of one store less than 200 ms apart.
+//
+// Time: the app's clock is Jest's fake one (the release spacing and the retry waits cost
+// nothing); the server runs in real time, so its delays are real and kept short. The PRNG
+// is our own small one, so a run is fully given by its seed.
+import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
+
+import { resourceCompleted, sendVideoViewSession } from '@/api/resources';
+import { makeStore, type AppStore } from '@/state/makeStore';
+import { connectionChange } from '@/state/network/networkSlice';
+import { RELEASE_INTERVAL_MS } from '@/state/network/offlineMiddleware';
+import { login } from '@/state/user';
+
+import { memorySecureKey, memoryStorage, type MemoryStorage } from './memoryStorage';
+import { connectNetwork } from './network';
+import {
+  avery,
+  injectFault,
+  receivedReports,
+  resetServer,
+  serverUrl,
+  signInToken,
+  type Fault,
+} from './server';
+
+/** Video resources Avery may open, with their lengths in seconds. */
+const VIDEOS: Record<number, number> = { 100: 12, 101: 20, 102: 30 };
+const RESOURCE_IDS = Object.keys(VIDEOS).map(Number);
+/** Faults that fail a request, per run: fewer than the attempts a report is given. */
+const MAX_FAILING_FAULTS = 4;
+const SEND_HEADER = 'x-scenario-send';
+
+export type ScenarioCounts = {
+  lost: number;
+  stale: number;
+  duplicated: number;
+  mismatches: number;
+  closeReleases: number;
+};
+
+export type ScenarioResult = ScenarioCounts & {
+  seed: number;
+  steps: string[];
+  problems: string[];
+  /** Every report request, for reading a failed run. */
+  sends: string[];
+};
+
+const realSetTimeout = globalThis.setTimeout;
+const realFetch = globalThis.fetch;
+const realWait = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
+
+/** mulberry32: small, fast and good enough to pick steps. */
+function prng(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    next,
+    int: (below: number) => Math.floor(next() * below),
+    pick: <T>(items: readonly T[]) => items[Math.floor(next() * items.length)],
+  };
+}
+
+type Send = {
+  id: number;
+  tick: number;
+  generation: number;
+  resourceId: number;
+  kind: 'completion' | 'viewsession';
+  /** "true"/"false" for a completion, "start-finish" for a view session. */
+  value: string;
+  outcomeTick?: number;
+  status?: number;
+  handledTick?: number;
+};
+
+type Intent = { tick: number; resourceId: number; kind: Send['kind']; value: string };
+
+type Generation = {
+  index: number;
+  store: AppStore;
+  network: ReturnType<typeof connectNetwork>;
+  abort: AbortController;
+  alive: boolean;
+  releases: number[];
+};
+
+const REPORT_PATH = /\/api\/v2\/resources\/(\d+)\/(completion|viewsession)$/;
+
+function reportValue(kind: Send['kind'], method: string, body: unknown): string {
+  if (kind === 'completion') return String(method === 'POST');
+  const { secondsStart, secondsFinish } = (body ?? {}) as Record<string, unknown>;
+  return `${String(secondsStart)}-${String(secondsFinish)}`;
+}
+
+/** Runs one seeded scenario; the app under test is the store and its two reports. */
+export async function runReportScenario(seed: number): Promise<ScenarioResult> {
+  const random = prng(seed);
+  const stepCount = 12 + random.int(29);
+  const steps: string[] = [];
+  const problems: string[] = [];
+  let tick = 0;
+  const sends: Send[] = [];
+  const intents: Intent[] = [];
+  let pending = 0;
+  let online = true;
+  let failingFaults = 0;
+  let current: Generation | undefined;
+  const generations: Generation[] = [];
+
+  await resetServer();
+  const storage = memoryStorage();
+  const secureKey = memorySecureKey();
+  const token = await signInToken(avery.id);
+
+  // Every report request is tagged so the server's log can be matched to it, and carries
+  // the signal of the store's "process", which a restart aborts.
+  globalThis.fetch = (async (input: RequestInfo | URL, init: RequestInit = {}) => {
+    const url = String(input);
+    const match = REPORT_PATH.exec(new URL(url).pathname);
+    if (!match || !current) return realFetch(input, init);
+    const generation = current;
+    const kind = match[2] as Send['kind'];
+    const method = init.method ?? 'GET';
+    const body = typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
+    const send: Send = {
+      id: sends.length + 1,
+      tick: ++tick,
+      generation: generation.index,
+      resourceId: Number(match[1]),
+      kind,
+      value: reportValue(kind, method, body),
+    };
+    sends.push(send);
+    const headers = new Headers(init.headers);
+    headers.set(SEND_HEADER, String(send.id));
+    pending += 1;
+    try {
+      const signal = init.signal
+        ? AbortSignal.any([init.signal, generation.abort.signal])
+        : generation.abort.signal;
+      const response = await realFetch(input, { ...init, headers, signal });
+      send.status = response.status;
+      return response;
+    } finally {
+      pending -= 1;
+      send.outcomeTick = ++tick;
+    }
+  }) as typeof fetch;
+
+  /** Marks the answer the app has taken: the last send about that resource in this store. */
+  function handled(generation: Generation, resourceId: number, kind: Send['kind']) {
+    const send = [...sends]
+      .reverse()
+      .find(
+        (candidate) =>
+          candidate.generation === generation.index &&
+          candidate.resourceId === resourceId &&
+          candidate.kind === kind,
+      );
+    if (send) send.handledTick = ++tick;
+  }
+
+  function storageOf(generation: () => Generation | undefined): MemoryStorage {
+    // A dead store's late writes go nowhere, as a stopped app's would.
+    const live = () => generation()?.alive !== false;
+    return {
+      ...storage,
+      setItem: (key, value) => (live() ? storage.setItem(key, value) : Promise.resolve()),
+      removeItem: (key) => (live() ? storage.removeItem(key) : Promise.resolve()),
+    };
+  }
+
+  async function start(index: number): Promise<Generation> {
+    let self: Generation | undefined;
+    const recorder: Middleware = () => (next) => (action) => {
+      const result = next(action);
+      const { type, payload } = action as UnknownAction & { payload?: unknown };
+      if (self?.alive) {
+        if (type === 'network/release') self.releases.push(Date.now());
+        if (type === 'resource/byId/resourceCompletedServerSuccess') {
+          handled(self, payload as number, 'completion');
+        }
+        if (type === 'resource/byId/sendVideoViewSessionSuccess') {
+          handled(self, (payload as { resourceId: number }).resourceId, 'viewsession');
+        }
+      }
+      return result;
+    };
+    const store = makeStore({
+      storage: storageOf(() => self),
+      secureKey,
+      crashReporting: false,
+      middleware: [recorder],
+      preloadedState: {
+        resources: {
+          byId: Object.fromEntries(RESOURCE_IDS.map((id) => [id, { id, completed: false }])),
+          downloads: {},
+        },
+      },
+    });
+    const generation: Generation = {
+      index,
+      store,
+      network: undefined as unknown as Generation['network'],
+      abort: new AbortController(),
+      alive: true,
+      releases: [],
+    };
+    self = generation;
+    generations.push(generation);
+    // From here on requests are this store's: the restore may already release some.
+    current = generation;
+    await jest.advanceTimersByTimeAsync(0);
+    await store.restored;
+    if (index === 0) store.dispatch(login(token));
+    generation.network = connectNetwork(store);
+    if (online) generation.network.goOnline();
+    else generation.network.goOffline();
+    return generation;
+  }
+
+  async function stop(generation: Generation) {
+    await generation.store.persistor?.flush();
+    generation.alive = false;
+    generation.store.dispatch(connectionChange(false));
+    generation.abort.abort();
+    generation.network.unmount();
+  }
+
+  /** Waits in real time until no report request is open (bounded). */
+  async function ioIdle(limitMs = 3000) {
+    let waited = 0;
+    while (pending > 0 && waited < limitMs) {
+      await realWait(2);
+      waited += 2;
+    }
+  }
+
+  const completedOnPhone = (id: number) =>
+    current!.store.getState().resources.byId[id]?.completed === true;
+
+  current = await start(0);
+  const made = new Map<number, { startTime: number; endTime: number }[]>();
+
+  for (let step = 0; step < stepCount; step++) {
+    const roll = random.next();
+    const resourceId = random.pick(RESOURCE_IDS);
+    if (roll < 0.25) {
+      const value = !completedOnPhone(resourceId);
+      intents.push({ tick: ++tick, resourceId, kind: 'completion', value: String(value) });
+      steps.push(`${tick}: complete ${resourceId} ${value}`);
+      current.store.dispatch(resourceCompleted(resourceId, value, true));
+    } else if (roll < 0.45) {
+      const earlier = made.get(resourceId) ?? [];
+      let session: { startTime: number; endTime: number };
+      if (earlier.length > 0 && random.next() < 0.2) {
+        session = { ...random.pick(earlier) };
+      } else {
+        const length = VIDEOS[resourceId];
+        const start = random.int(length - 1);
+        const end = start + 1 + random.int(length - start);
+        session = { startTime: start + 0.25, endTime: end + 0.5 };
+      }
+      made.set(resourceId, [...earlier, session]);
+      const value = `${Math.floor(session.startTime)}-${Math.floor(session.endTime)}`;
+      intents.push({ tick: ++tick, resourceId, kind: 'viewsession', value });
+      steps.push(`${tick}: view ${resourceId} ${value}`);
+      // Not awaited: the user goes on while the report is under way.
+      void current.store.dispatch(sendVideoViewSession(resourceId, session));
+    } else if (roll < 0.55) {
+      online = !online;
+      steps.push(online ? 'online' : 'offline');
+      if (online) current.network.goOnline();
+      else current.network.goOffline();
+    } else if (roll < 0.63) {
+      steps.push(`restart (${pending} under way)`);
+      await stop(current);
+      current = await start(current.index + 1);
+    } else if (roll < 0.75) {
+      const kinds: Omit<Fault, 'path' | 'count'>[] = [
+        { status: 503 },
+        { status: 500 },
+        { status: 429 },
+        { status: 408 },
+        { drop: true },
+        { dropAnswer: true },
+        { delayMs: 10 + random.int(40) },
+        { answerDelayMs: 10 + random.int(40) },
+        { delayMs: 10 + random.int(40), drop: true },
+      ];
+      let effect = random.pick(kinds);
+      const failing = effect.status !== undefined || effect.drop === true || effect.dropAnswer;
+      if (failing && failingFaults >= MAX_FAILING_FAULTS) effect = { delayMs: 20 };
+      else if (failing) failingFaults += 1;
+      const kind = random.next() < 0.5 ? 'completion' : 'viewsession';
+      const fault = { path: `/api/v2/resources/${resourceId}/${kind}`, count: 1, ...effect };
+      steps.push(`fault ${JSON.stringify(fault)}`);
+      await injectFault(fault);
+    } else if (roll < 0.87) {
+      const ms = random.int(40);
+      steps.push(`wait ${ms} ms (real)`);
+      await realWait(ms);
+    } else {
+      const ms = random.pick([50, 200, 450, 1000, 5000]);
+      steps.push(`wait ${ms} ms (app clock)`);
+      await jest.advanceTimersByTimeAsync(ms);
+    }
+  }
+
+  // Back online, then let everything queued and every retry run out.
+  steps.push('online, until quiet');
+  online = true;
+  current.network.goOnline();
+  for (let round = 0; round < 400; round++) {
+    await ioIdle();
+    await jest.advanceTimersByTimeAsync(0);
+    const queue = current.store.getState().network.actionQueue;
+    if (queue.length === 0 && pending === 0) break;
+    await jest.advanceTimersByTimeAsync(RELEASE_INTERVAL_MS);
+  }
+  await ioIdle();
+  const leftover = current.store.getState().network.actionQueue.length;
+  if (leftover > 0) problems.push(`${leftover} reports still queued at the end`);
+
+  const counts = await judge();
+  await stop(current);
+  globalThis.fetch = realFetch;
+  const trace = sends.map(
+    (send) =>
+      `#${send.id} at ${send.tick} by store ${send.generation}: ${send.kind} ${send.resourceId} ` +
+      `${send.value} -> ${send.status ?? 'no answer'} at ${send.outcomeTick ?? '-'}` +
+      (send.handledTick ? `, taken at ${send.handledTick}` : ''),
+  );
+  return { seed, steps, problems, sends: trace, ...counts };
+
+  async function judge(): Promise<ScenarioCounts> {
+    const received = (await receivedReports())
+      .map((report) => ({ report, send: sends[Number(report.headers[SEND_HEADER]) - 1] }))
+      .filter(({ send }) => send !== undefined);
+    const accepted = received.filter(({ report }) => report.accepted).map(({ send }) => send);
+    let lost = 0;
+    let stale = 0;
+    let duplicated = 0;
+    let mismatches = 0;
+
+    // View sessions: each one made reached the server at least once.
+    const sessionKeys = new Set(
+      intents.filter((i) => i.kind === 'viewsession').map((i) => `${i.resourceId}:${i.value}`),
+    );
+    for (const key of sessionKeys) {
+      if (!accepted.some((s) => s.kind === 'viewsession' && `${s.resourceId}:${s.value}` === key)) {
+        lost += 1;
+        problems.push(`view session ${key} never reached the server`);
+      }
+    }
+
+    for (const resourceId of RESOURCE_IDS) {
+      const choices = intents.filter((i) => i.kind === 'completion' && i.resourceId === resourceId);
+      const newest = choices.at(-1);
+      if (newest) {
+        // Under way at the choice or sent after it, and taken by the server.
+        const reached = accepted.some(
+          (s) =>
+            s.kind === 'completion' &&
+            s.resourceId === resourceId &&
+            s.value === newest.value &&
+            (s.tick > newest.tick || s.outcomeTick === undefined || s.outcomeTick > newest.tick),
+        );
+        if (!reached) {
+          lost += 1;
+          problems.push(`completion ${resourceId} ${newest.value} never reached the server`);
+        }
+      }
+      for (const send of sends) {
+        if (send.kind !== 'completion' || send.resourceId !== resourceId) continue;
+        const choice = choices.filter((i) => i.tick < send.tick).at(-1);
+        if (choice && choice.value !== send.value) {
+          stale += 1;
+          problems.push(
+            `completion ${resourceId} ${send.value} sent after the choice ${choice.value}`,
+          );
+        }
+      }
+      // The server takes one resource's completion reports in the order they were sent.
+      const order = accepted
+        .filter((s) => s.kind === 'completion' && s.resourceId === resourceId)
+        .map((s) => s.id);
+      for (let i = 1; i < order.length; i++) {
+        if (order[i] < order[i - 1]) {
+          stale += 1;
+          problems.push(`completion ${resourceId}: send ${order[i]} taken after ${order[i - 1]}`);
+        }
+      }
+    }
+
+    // Sent again although its answer had been taken and nobody made it again since. A
+    // completion report sent again after another report about its resource went out keeps
+    // the newest choice last, which is no waste.
+    for (const send of accepted) {
+      const sameKey = (s: { kind: string; resourceId: number; value: string }) =>
+        s.kind === send.kind && s.resourceId === send.resourceId && s.value === send.value;
+      const overtaken = (earlier: Send) =>
+        send.kind === 'completion' &&
+        sends.some(
+          (other) =>
+            other.resourceId === send.resourceId &&
+            !sameKey(other) &&
+            other.tick > earlier.tick &&
+            other.tick < send.tick,
+        );
+      const open = intents.some(
+        (intent) =>
+          sameKey(intent) &&
+          intent.tick < send.tick &&
+          !sends.some(
+            (other) =>
+              sameKey(other) &&
+              other.handledTick !== undefined &&
+              other.handledTick > intent.tick &&
+              other.handledTick < send.tick &&
+              !overtaken(other),
+          ),
+      );
+      if (!open) {
+        duplicated += 1;
+        problems.push(`${send.kind} ${send.resourceId} ${send.value} sent again (send ${send.id})`);
+      }
+    }
+
+    const auth = `Basic ${Buffer.from(`${avery.id}:${avery.apiKey}`).toString('base64')}`;
+    for (const resourceId of RESOURCE_IDS) {
+      const response = await realFetch(`${serverUrl()}/api/v2/resources/${resourceId}`, {
+        headers: { Accept: 'application/json', Authorization: auth },
+      });
+      const onServer = ((await response.json()) as { completed: boolean }).completed === true;
+      if (onServer !== completedOnPhone(resourceId)) {
+        mismatches += 1;
+        problems.push(`resource ${resourceId}: server ${onServer}, phone ${!onServer}`);
+      }
+    }
+
+    let closeReleases = 0;
+    for (const generation of generations) {
+      const times = generation.releases;
+      for (let i = 1; i < times.length; i++) {
+        if (times[i] - times[i - 1] < RELEASE_INTERVAL_MS) closeReleases += 1;
+      }
+    }
+    return { lost, stale, duplicated, mismatches, closeReleases };
+  }
+}
