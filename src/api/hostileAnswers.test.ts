@@ -165,13 +165,23 @@ describe('ids from the server', () => {
     expect(storeShapeProblems(store.getState())).toEqual([]);
   });
 
-  it('an own "__proto__" field of an answer stays a field and changes no prototype', async () => {
+  it.each([
+    ['written plainly', '{"id": 100, "__proto__": {"completed": true}}'],
+    ['written with escapes', '{"id": 100, "\\u005f_proto__": {"completed": true}}'],
+    [
+      'deep inside',
+      '{"id": 100, "chapters": [{"title": "A", "__proto__": {"startsAt": 9}}], "completed": false}',
+    ],
+  ])('a "__proto__" field %s is left out and becomes no prototype', async (_c, text) => {
     const { store, storage } = await savedStore();
-    await serve('/api/v2/resources/100', '{"id": 100, "__proto__": {"completed": true}}');
+    await serve('/api/v2/resources/100', text);
     await store.dispatch(fetchResource(100));
     const record = store.getState().resources.byId[100];
-    expect(record.completed).toBeUndefined();
+    expect(record.completed).not.toBe(true);
     expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+    expect(JSON.stringify(record)).not.toContain('__proto__');
+    const chapters = record.chapters as object[] | undefined;
+    if (chapters) expect({ ...chapters[0] }).toEqual({ title: 'A' });
     expect(Object.getPrototypeOf(store.getState().resources.byId)).toBeNull();
     expectSurvivesRestart(store.getState(), await restarted(store, storage));
   });

@@ -3,7 +3,9 @@
 // wrapper that names a cancelled request "AbortError" on every platform (Expo's native
 // fetch rejects it as a plain "Error"). The Base64 encoder is our own so a character
 // outside Latin-1 can never make the header throw: every character counts as one byte.
+// Answers are read without "__proto__" fields (parseJson.ts), so none reaches the store.
 import { env } from '@/config/env';
+import { parseJson } from '@/state/parseJson';
 import type { UserState } from '@/state/user';
 
 import { alertAuthProblem } from './alertAuthProblem';
@@ -104,7 +106,7 @@ export async function readJsonAnswer(
   if (!response.ok) throw httpErrorFor(response.status, url);
   const text = await underSignal(signal, () => response.text());
   // An empty body is no value at all, which the callers' "Expected json" rule refuses.
-  return text === '' ? null : (JSON.parse(text) as unknown);
+  return text === '' ? null : parseJson(text);
 }
 
 /**

@@ -12,11 +12,17 @@ export function isWholeNumberId(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
 
-const ID_TEXT = /^(?:0|[1-9]\d{0,15})$/;
-
 /** Whether a map key is the text form of a whole-number id, as JSON writes it. */
 export function isIdKey(key: string): boolean {
-  return ID_TEXT.test(key) && Number.isSafeInteger(Number(key));
+  // Digits by hand: the restore checks every saved key, and this is several times faster
+  // than a regular expression there.
+  const length = key.length;
+  if (length === 0 || length > 16 || (length > 1 && key.charCodeAt(0) === 48)) return false;
+  for (let i = 0; i < length; i++) {
+    const code = key.charCodeAt(i);
+    if (code < 48 || code > 57) return false;
+  }
+  return length < 16 || Number.isSafeInteger(Number(key));
 }
 
 export function emptyIdMap<T>(): IdMap<T> {

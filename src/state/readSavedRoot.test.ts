@@ -140,7 +140,7 @@ describe('a saved record damaged in one place', () => {
           bucketKey(200),
           '{"__proto__": {"id": 200, "completed": true}, "200": {"id": 200, "title": "R200"}}',
         ),
-      'resources.byId.__proto__',
+      '"__proto__" fields in',
       [],
     ],
   ])(

@@ -2,11 +2,13 @@
 // everything that reads correctly: a record that does not read is dropped on its own (and
 // named, for the crash report), never the part or the whole record around it. Maps keyed
 // by id come back without a prototype and with whole-number keys only, and every record
-// carries the id it is kept under. A package's lists name only resources that came back,
-// so a lost resource record leaves a gap in a list rather than an entry without a record.
-// The queue's entries are the network layer's to read
-// (networkTransform); here the queue only has to be a list.
+// carries the id it is kept under (the saved text itself was read without "__proto__"
+// fields, see parseJson.ts). A package's lists name only resources that came back, so a
+// lost resource record leaves a gap in a list rather than an entry without a record. The
+// queue's entries are the network layer's to read (networkTransform); here the queue only
+// has to be a list.
 import { copyIdMap, emptyIdMap, isIdKey, isIdMap, isWholeNumberId, type IdMap } from './idMap';
+import { overlay } from './overlay';
 import { initialPackagesMeta, type AreaDisplayOptions, type PackagesMeta } from './packages';
 import { isPlainRecord } from './savedRecord';
 import { initialSignInState, type SignInState } from './signIn';
@@ -28,14 +30,6 @@ const ORDERS = new Set(['newest', 'alphabetical', 'duration']);
 /** A record's own field; "__proto__" and inherited names never count. */
 function field(record: PlainRecord, name: string): unknown {
   return Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined;
-}
-
-/** The record without an own "__proto__" field, which an object spread would turn into a prototype. */
-function withoutProtoField(record: PlainRecord): PlainRecord {
-  if (!Object.prototype.hasOwnProperty.call(record, '__proto__')) return record;
-  const copy: PlainRecord = {};
-  for (const key of Object.keys(record)) if (key !== '__proto__') copy[key] = record[key];
-  return copy;
 }
 
 /**
@@ -72,14 +66,12 @@ function readIdMap<T>(
 
 /** A stored record, under the id of its key. */
 function readRecord(entry: PlainRecord, id: number): PlainRecord {
-  const record = withoutProtoField(entry);
-  return record.id === id ? record : { ...record, id };
+  return entry.id === id ? entry : overlay<PlainRecord & { id: number }>(undefined, entry, id);
 }
 
 function readDownload(entry: PlainRecord, id: number): PlainRecord | undefined {
   if (!DOWNLOAD_STATUSES.has(field(entry, 'status') as string)) return undefined;
-  const record = withoutProtoField(entry);
-  return record.resourceId === id ? record : { ...record, resourceId: id };
+  return entry.resourceId === id ? entry : { ...entry, resourceId: id };
 }
 
 function readDisplayOptions(entry: PlainRecord): AreaDisplayOptions {
@@ -216,11 +208,10 @@ function readNetwork(value: unknown, dropped: string[]): SavedRoot['network'] {
     dropped.push('network');
     return undefined;
   }
-  const network = withoutProtoField(value);
-  const queue = field(network, 'actionQueue');
-  if (queue === undefined || Array.isArray(queue)) return network;
+  const queue = field(value, 'actionQueue');
+  if (queue === undefined || Array.isArray(queue)) return value;
   dropped.push('network.actionQueue');
-  return { ...network, actionQueue: [] };
+  return { ...value, actionQueue: [] };
 }
 
 type Items = unknown[];
@@ -237,8 +228,9 @@ function pruneLists(items: unknown, has: (id: unknown) => boolean): unknown {
     let next: PlainRecord = item;
     if (Object.prototype.hasOwnProperty.call(item, 'resources')) {
       const list = item.resources;
-      const kept = Array.isArray(list) ? list.filter(has) : [];
-      if (!Array.isArray(list) || kept.length < list.length) next = { ...item, resources: kept };
+      if (!Array.isArray(list) || !list.every(has)) {
+        next = { ...item, resources: Array.isArray(list) ? list.filter(has) : [] };
+      }
     } else if (Array.isArray(item.units)) {
       const units = item.units.map((unit) => {
         if (!isPlainRecord(unit) || !Array.isArray(unit.sections)) return unit;

@@ -182,7 +182,6 @@ const downloadsSlice = createSlice({
       prepare: (start: DownloadStart) => ({ payload: start, meta: { datetime: now() } }),
       reducer: (state, action: PayloadAction<DownloadStart, string, { datetime: string }>) => {
         const id = action.payload.resource.id;
-        if (!isWholeNumberId(id)) return;
         state[id] = startedEntry(base(state)[id], action.payload, 'pending', action.meta.datetime);
       },
     },
@@ -196,7 +195,6 @@ const downloadsSlice = createSlice({
         action: PayloadAction<DownloadStart & { jobId: number }, string, { datetime: string }>,
       ) => {
         const id = action.payload.resource.id;
-        if (!isWholeNumberId(id)) return;
         state[id] = {
           ...startedEntry(base(state)[id], action.payload, 'downloading', action.meta.datetime),
           jobId: action.payload.jobId,

@@ -5,11 +5,12 @@
 // lists the buckets. Buckets are written before the head, so a head never lists a bucket that
 // was not written. A head without a bucket list is read as a whole record in one text.
 // Reading keeps what it can: a bucket that is missing or unreadable loses only its own
-// records (named in `dropped`), and the maps read back have no prototype, so a saved key
-// such as "__proto__" stays a key. Only a head that cannot be read makes the whole record
+// records (named in `dropped`), the maps read back have no prototype, and no "__proto__"
+// field is read back at all. Only a head that cannot be read makes the whole record
 // unreadable. Entries of unreadable buckets are removed by the next write.
 import { emptyIdMap } from './idMap';
 import type { KeyValueStorage } from './keyValueStorage';
+import { parseJson } from './parseJson';
 
 export const SPLIT_PATHS = [
   ['packages', 'byId'],
@@ -64,7 +65,7 @@ type WrittenMap = {
 function membersOf(map: PlainRecord): NonNullable<WrittenMap['members']> {
   const buckets = new Map<number, Set<string>>();
   let size = 0;
-  for (const key in map) {
+  for (const key of Object.keys(map)) {
     size++;
     keysOf(buckets, bucketOf(key)).add(key);
   }
@@ -105,7 +106,8 @@ export class SavedRecord {
   async read(): Promise<ReadRecord | undefined> {
     const headText = await this.storage.getItem(this.key);
     if (headText === null) return undefined;
-    const head = parse(headText, this.key);
+    const protoFields = new Set<string>();
+    const head = parse(headText, this.key, protoFields);
     if (!isPlainRecord(head)) throw new SavedRecordError('The saved record is not a record.');
     const dropped: string[] = [];
     const index = head[BUCKET_INDEX];
@@ -115,7 +117,7 @@ export class SavedRecord {
       const value = head[part];
       if (typeof value !== 'string') continue;
       try {
-        head[part] = parse(value, `${this.key}.${part}`);
+        head[part] = parse(value, `${this.key}.${part}`, protoFields);
       } catch {
         delete head[part];
         dropped.push(`${part} (not valid JSON)`);
@@ -124,7 +126,7 @@ export class SavedRecord {
     if (index !== undefined && !isPlainRecord(index)) dropped.push('the bucket list');
     if (isPlainRecord(index)) {
       for (const path of SPLIT_PATHS) {
-        const map = await this.readMap(index, path, dropped);
+        const map = await this.readMap(index, path, dropped, protoFields);
         if (!map) continue;
         const parent = head[path[0]];
         if (isPlainRecord(parent)) {
@@ -135,6 +137,7 @@ export class SavedRecord {
         }
       }
     }
+    for (const where of protoFields) dropped.push(`"__proto__" fields in ${where}`);
     this.lastHead = headText;
     return { record: head, dropped };
   }
@@ -144,6 +147,7 @@ export class SavedRecord {
     index: PlainRecord,
     path: Path,
     dropped: string[],
+    protoFields: Set<string>,
   ): Promise<PlainRecord | undefined> {
     const name = pathName(path);
     const listed = index[name];
@@ -165,7 +169,7 @@ export class SavedRecord {
       const key = this.entryKey(name, buckets[i]);
       let bucket: unknown;
       try {
-        bucket = text === null ? undefined : parse(text, key);
+        bucket = text === null ? undefined : parse(text, key, protoFields);
       } catch {
         bucket = undefined;
       }
@@ -219,7 +223,8 @@ export class SavedRecord {
       let size = 0;
       let added = 0;
       // One pass by identity: only buckets holding a new or replaced record are re-encoded.
-      for (const key in map) {
+      // Own keys only: whatever a map inherits is never written.
+      for (const key of Object.keys(map)) {
         size++;
         const previous = old?.[key];
         if (previous === map[key]) continue;
@@ -231,7 +236,7 @@ export class SavedRecord {
         }
       }
       if (old && sizeBefore + added > size) {
-        for (const key in old) {
+        for (const key of Object.keys(old)) {
           if (map[key] !== undefined) continue;
           const bucket = bucketOf(key);
           dirty.add(bucket);
@@ -303,9 +308,9 @@ export class SavedRecord {
   }
 }
 
-function parse(text: string, where: string): unknown {
+function parse(text: string, where: string, protoFields?: Set<string>): unknown {
   try {
-    return JSON.parse(text);
+    return parseJson(text, () => protoFields?.add(where));
   } catch (error) {
     throw new SavedRecordError(
       `The saved entry ${where} is not valid JSON: ${error instanceof Error ? error.message : String(error)}`,
