@@ -68,6 +68,27 @@ test('the share button copies the share text to the clipboard and says so', asyn
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SHARE_TEXT);
 });
 
+test('where the browser has a share sheet, Share opens it with the title and the text', async ({
+  page,
+}) => {
+  // A stand-in for a phone browser's share sheet, which desktop Chromium lacks.
+  await page.addInitScript(() => {
+    const calls: ShareData[] = [];
+    Object.assign(window, { shareCalls: calls });
+    Object.defineProperty(navigator, 'share', {
+      value: async (data: ShareData) => {
+        calls.push(data);
+      },
+    });
+  });
+  await openText(page);
+  await page.getByRole('button', { name: 'Share' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shareCalls: ShareData[] }).shareCalls))
+    .toEqual([{ title: TEXT, text: SHARE_TEXT }]);
+  await expect(page.getByText('Copied to the clipboard')).toHaveCount(0);
+});
+
 test.describe('with the system in dark mode', () => {
   test.use({ colorScheme: 'dark' });
 
