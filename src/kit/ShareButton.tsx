@@ -30,10 +30,18 @@ export function ShareButton({ title, message }: ShareButtonProps) {
     return () => clearTimeout(timer);
   }, [notice]);
 
+  // A second tap while a sheet is open would open another, or be refused by the browser.
+  const sharing = useRef(false);
   const share = () => {
-    void shareMessage({ title, message }).then((outcome) => {
-      if (mounted.current && outcome.notice) setNotice(outcome.notice);
-    });
+    if (sharing.current) return;
+    sharing.current = true;
+    void shareMessage({ title, message })
+      .then((outcome) => {
+        if (mounted.current && outcome.notice) setNotice(outcome.notice);
+      })
+      .finally(() => {
+        sharing.current = false;
+      });
   };
 
   return (

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, Share, StyleSheet, Text } from 'react-native';
+import { Linking, Share, StyleSheet, Text, type ShareAction } from 'react-native';
 
 import { lightTheme } from '@/theme/palettes';
 import { drawnIcons } from '../../test/icons';
@@ -180,6 +180,22 @@ describe('ShareButton', () => {
     // Dismissing the sheet is only logged; the screen shows nothing new.
     expect(log).toHaveBeenCalledWith(expect.any(String), 'dismissedAction', '');
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('a second tap while the sheet is open opens no second sheet; once closed, it opens again', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    let close: (result: ShareAction) => void = () => undefined;
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockImplementation(() => new Promise((resolve) => (close = resolve)));
+    renderWithStore(<ShareButton title="T" message="M" />);
+    const button = screen.getByRole('button', { name: 'Share' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(share).toHaveBeenCalledTimes(1);
+    await act(async () => close({ action: 'sharedAction' }));
+    fireEvent.press(button);
+    expect(share).toHaveBeenCalledTimes(2);
   });
 
   it('a sheet that fails to open is logged with its reason and shows nothing', async () => {
