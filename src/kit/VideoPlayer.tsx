@@ -223,7 +223,7 @@ function PlayerView({
     <>
       <VideoView
         player={player}
-        style={StyleSheet.absoluteFill}
+        style={fillStyle}
         nativeControls
         contentFit="contain"
         allowsPictureInPicture
@@ -247,6 +247,9 @@ function PlayerView({
 }
 
 const posterStyle: StyleProp<ImageStyle> = StyleSheet.absoluteFill;
+// Sized, not only pinned to the edges: the web's video element otherwise keeps the clip's
+// own size.
+const fillStyle: StyleProp<ViewStyle> = { width: '100%', height: '100%' };
 
 function makeStyles(palette: Readonly<Palette>) {
   return StyleSheet.create({

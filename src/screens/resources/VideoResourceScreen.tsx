@@ -194,7 +194,7 @@ export function VideoResourceScreen({ route, navigation }: VideoResourceScreenPr
           </View>
         ) : null}
         {attachments.length > 0 ? (
-          <View style={styles.section}>
+          <View style={styles.attachments}>
             <StructuredAttachments structuredAttachments={attachments} />
           </View>
         ) : null}
@@ -214,6 +214,8 @@ function makeStyles(palette: Readonly<Palette>) {
     details: { flex: 1 },
     description: { color: palette.label.primary, paddingHorizontal: 16, fontSize: 14 },
     section: { paddingHorizontal: 16, paddingTop: 16 },
+    // The block keeps its own side margins.
+    attachments: { paddingTop: 8 },
     chaptersHeader: {
       flexDirection: 'row',
       alignItems: 'center',
