@@ -8,8 +8,8 @@
 //   choice never reached the server;
 // - stale: a completion report sent after a newer choice for its resource was made, or taken
 //   by the server after a newer one;
-// - duplicated: a report the server took again although the app had already had its answer
-//   and the user had not made it again since (resending after no answer is the promise);
+// - duplicated: a report the server took again although the app had already had the answer
+//   to one sent after the user last made it (resending after no answer is the promise);
 // - mismatches: resources whose completion differs between the phone and the server;
 // - closeReleases: queue releases of one store less than 200 ms apart.
 //
@@ -413,21 +413,12 @@ export async function runReportScenario(seed: number): Promise<ScenarioResult> {
       }
     }
 
-    // Sent again although its answer had been taken and nobody made it again since. A
-    // completion report sent again after another report about its resource went out keeps
-    // the newest choice last, which is no waste.
+    // Sent again although the app had already taken the answer to a request made after
+    // every time the user made this report. (A report made again while its twin was under
+    // way may go again: the duplicate rule merges what waits, not what was sent.)
     for (const send of accepted) {
       const sameKey = (s: { kind: string; resourceId: number; value: string }) =>
         s.kind === send.kind && s.resourceId === send.resourceId && s.value === send.value;
-      const overtaken = (earlier: Send) =>
-        send.kind === 'completion' &&
-        sends.some(
-          (other) =>
-            other.resourceId === send.resourceId &&
-            !sameKey(other) &&
-            other.tick > earlier.tick &&
-            other.tick < send.tick,
-        );
       const open = intents.some(
         (intent) =>
           sameKey(intent) &&
@@ -435,10 +426,9 @@ export async function runReportScenario(seed: number): Promise<ScenarioResult> {
           !sends.some(
             (other) =>
               sameKey(other) &&
+              other.tick > intent.tick &&
               other.handledTick !== undefined &&
-              other.handledTick > intent.tick &&
-              other.handledTick < send.tick &&
-              !overtaken(other),
+              other.handledTick < send.tick,
           ),
       );
       if (!open) {
