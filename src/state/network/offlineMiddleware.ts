@@ -19,7 +19,9 @@
 //   start-up (restore finished and the first connectivity report says online), when a
 //   report's run ends, and when a put-back report's wait is over.
 // - A report put back (no answer, or "try later") keeps its place and waits longer with
-//   each attempt.
+//   each attempt; a connection that comes back ends the wait.
+// - Once the server has taken a report, the same report made again while it was under way
+//   is dropped unsent where its place does not matter (see reportSubject.ts).
 // - A released report made by another user than the one signed in now is dropped with its
 //   failure action instead of being sent with someone else's credentials.
 import type { Dispatch, Middleware, UnknownAction } from '@reduxjs/toolkit';
