@@ -44,6 +44,12 @@ const titles = (videos: Video[]) => videos.map((video) => video.title);
 
 const rows = (page: Page) => page.getByTestId('videoLibrary.row');
 
+/** Screenshots after the rows' and header buttons' fade-in (300 ms) has ended. */
+async function settledScreenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await screenshot(page, name);
+}
+
 async function rowTitles(page: Page, count: number): Promise<string[]> {
   await expect(rows(page).first()).toBeVisible();
   const all = await rows(page).evaluateAll((elements) =>
@@ -104,7 +110,7 @@ test('the library lists its videos newest first', async ({ page }) => {
   await openMainLibrary(page);
   await expectFirstRows(page, newest.slice(0, 4));
   await expect(page.getByRole('button', { name: 'Search' })).toBeVisible();
-  await screenshot(page, 'video-library-light');
+  await settledScreenshot(page, 'video-library-light');
 });
 
 test('a search narrows the list by word prefix, and clearing it brings the whole list back', async ({
@@ -228,7 +234,7 @@ test('a signed-out user sees the free videos first, the thank-you line, and the 
     'aria-disabled',
     'true',
   );
-  await screenshot(page, 'video-library-free-light');
+  await settledScreenshot(page, 'video-library-free-light');
 });
 
 test('the choices survive a reload and are gone after sign-out', async ({ page }) => {
@@ -298,9 +304,9 @@ test.describe('with the system in dark mode', () => {
   test('the library and its panel in the dark palette', async ({ page }) => {
     await openMainLibrary(page);
     await expectFirstRows(page, newest.slice(0, 2));
-    await screenshot(page, 'video-library-dark');
+    await settledScreenshot(page, 'video-library-dark');
     await openPanel(page);
-    await screenshot(page, 'video-filter-panel-dark');
+    await settledScreenshot(page, 'video-filter-panel-dark');
   });
 });
 
@@ -309,5 +315,5 @@ test('the panel, light', async ({ page }) => {
   await openPanel(page);
   await panelRow(page, 'Hide completed videos').click();
   await expect(panelRow(page, 'Hide completed videos')).toHaveAttribute('aria-selected', 'true');
-  await screenshot(page, 'video-filter-panel-light');
+  await settledScreenshot(page, 'video-filter-panel-light');
 });
