@@ -73,6 +73,10 @@ export function storeShapeProblems(state: RootState): string[] {
   checkIdMap(problems, 'packages.byId', packages?.byId, (key, record) => {
     if (!isRecord(record)) return void problems.push(`packages.byId.${key} is not a record`);
     if (record.id !== Number(key)) problems.push(`packages.byId.${key}.id is ${record.id}`);
+    const counted = record.progressCalculationResourceIds;
+    if (counted != null && !(Array.isArray(counted) && counted.every(isWholeId))) {
+      problems.push(`packages.byId.${key}.progressCalculationResourceIds`);
+    }
     checkStoredLists(problems, `packages.byId.${key}.areas`, record.areas, resourcesById);
   });
   const meta = packages?.meta;

@@ -88,6 +88,10 @@ describe('ids from the server', () => {
     ['a negative number', '{"packages": [{"id": -3}]}'],
     ['no id', '{"packages": [{"title": "T"}]}'],
     ['a null package', '{"packages": [null, {"id": 3}]}'],
+    [
+      'counted resources named by "__proto__"',
+      '{"packages": [{"id": 3, "progressCalculationResourceIds": [1, "__proto__"]}]}',
+    ],
   ])(
     'a package list naming a package by %s is refused, the stored packages kept',
     async (_c, text) => {
@@ -194,22 +198,22 @@ describe('fuzzed answers', () => {
   const FUZZ_TIMEOUT_MS = 30_000;
   const mutations = fc.array(mutation, { minLength: 1, maxLength: 4 });
 
-  /** Sound package list: a list of records, each with a whole-number id. */
+  /** Sound package list: a list of records with whole-number ids, counted ones included. */
   const soundList = (answer: unknown) => {
-    const list = (answer as { packages?: unknown } | null)?.packages;
+    const isRecord = (v: unknown): v is Record<string, unknown> =>
+      typeof v === 'object' && v !== null && !Array.isArray(v);
+    const wholeId = (v: unknown) => Number.isSafeInteger(v) && (v as number) >= 0;
+    const list = isRecord(answer) ? answer.packages : undefined;
     return (
-      typeof answer === 'object' &&
-      answer !== null &&
-      !Array.isArray(answer) &&
       Array.isArray(list) &&
-      list.every(
-        (p) =>
-          typeof p === 'object' &&
-          p !== null &&
-          !Array.isArray(p) &&
-          Number.isSafeInteger((p as { id: unknown }).id) &&
-          ((p as { id: number }).id as number) >= 0,
-      )
+      list.every((p) => {
+        const counted = isRecord(p) ? p.progressCalculationResourceIds : undefined;
+        return (
+          isRecord(p) &&
+          wholeId(p.id) &&
+          (counted == null || (Array.isArray(counted) && counted.every(wholeId)))
+        );
+      })
     );
   };
 

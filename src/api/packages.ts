@@ -38,7 +38,7 @@ export const fetchPackages =
     try {
       const json = await getJson(url, getState().settings.user);
       // An empty list is a valid answer; anything but a list of packages is not one.
-      if (!isRecord(json) || !Array.isArray(json.packages) || !json.packages.every(hasWholeId)) {
+      if (!isRecord(json) || !Array.isArray(json.packages) || !json.packages.every(isPackage)) {
         throw expectedJsonError(url);
       }
       dispatch(fetchPackagesSuccess(json.packages as PackageRecord[]));
@@ -50,6 +50,13 @@ export const fetchPackages =
 
 function hasWholeId(value: unknown): boolean {
   return isRecord(value) && isWholeNumberId(value.id);
+}
+
+/** A package object: a whole-number id, and its counted resources (if given) named so too. */
+function isPackage(value: unknown): boolean {
+  if (!hasWholeId(value)) return false;
+  const counted = (value as Record<string, unknown>).progressCalculationResourceIds;
+  return counted == null || (Array.isArray(counted) && counted.every(isWholeNumberId));
 }
 
 function has(record: object, field: string): boolean {
@@ -103,7 +110,10 @@ export const fetchSinglePackage =
     const url = apiUrl(`/api/v2/packages/${id}`);
     try {
       const json = await getJson(url, getState().settings.user, handle.signal);
-      if (!isRecord(json) || !isRecord(json.package)) throw expectedJsonError(url);
+      // The package's own id is not read: it is stored under the id asked for.
+      if (!isRecord(json) || !isRecord(json.package) || !isPackage({ ...json.package, id })) {
+        throw expectedJsonError(url);
+      }
       const pkg = json.package as PackageRecord;
       const resources = extractResources(pkg);
       dispatch(batchUpdateResources(resources));

@@ -143,6 +143,14 @@ describe('a saved record damaged in one place', () => {
       '"__proto__" fields in',
       [],
     ],
+    [
+      "a record saved in another record's bucket",
+      editJson(bucketKey(2), (bucket) => {
+        bucket[1] = { id: 1, title: 'Stray' };
+      }),
+      'out of place in resources.byId bucket 2',
+      [],
+    ],
   ])(
     '(%s): the session, theme, queue and other records survive',
     async (_c, damage, named, lost) => {

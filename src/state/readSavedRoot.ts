@@ -69,6 +69,17 @@ function readRecord(entry: PlainRecord, id: number): PlainRecord {
   return entry.id === id ? entry : overlay<PlainRecord & { id: number }>(undefined, entry, id);
 }
 
+/** A package record, whose counted resources are whole-number ids as well. */
+function readPackage(entry: PlainRecord, id: number): PlainRecord {
+  const record = readRecord(entry, id);
+  const counted = record.progressCalculationResourceIds;
+  if (counted === undefined || (Array.isArray(counted) && counted.every(isWholeNumberId))) {
+    return record;
+  }
+  const kept = Array.isArray(counted) ? counted.filter(isWholeNumberId) : [];
+  return { ...record, progressCalculationResourceIds: kept };
+}
+
 function readDownload(entry: PlainRecord, id: number): PlainRecord | undefined {
   if (!DOWNLOAD_STATUSES.has(field(entry, 'status') as string)) return undefined;
   return entry.resourceId === id ? entry : { ...entry, resourceId: id };
@@ -119,7 +130,7 @@ function readPackages(value: unknown, dropped: string[]): SavedRoot['packages'] 
     return undefined;
   }
   return {
-    byId: readIdMap(field(value, 'byId'), 'packages.byId', dropped, readRecord),
+    byId: readIdMap(field(value, 'byId'), 'packages.byId', dropped, readPackage),
     meta: readMeta(field(value, 'meta'), dropped),
   };
 }

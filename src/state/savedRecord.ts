@@ -19,7 +19,6 @@ export const SPLIT_PATHS = [
 
 const BUCKET_COUNT = 64;
 const BUCKET_INDEX = '$buckets';
-const WHOLE_NUMBER = /^\d+$/;
 
 type PlainRecord = Record<string, unknown>;
 
@@ -37,8 +36,18 @@ export function isPlainRecord(value: unknown): value is PlainRecord {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** Whether the key is digits only (checked by hand: every key is bucketed at each restore). */
+function isDigits(key: string): boolean {
+  if (key.length === 0) return false;
+  for (let i = 0; i < key.length; i++) {
+    const code = key.charCodeAt(i);
+    if (code < 48 || code > 57) return false;
+  }
+  return true;
+}
+
 function bucketOf(key: string): number {
-  if (WHOLE_NUMBER.test(key) && key.length < 16) return Number(key) % BUCKET_COUNT;
+  if (key.length < 16 && isDigits(key)) return Number(key) % BUCKET_COUNT;
   let hash = 0;
   for (let i = 0; i < key.length; i++) hash = (hash * 31 + key.charCodeAt(i)) | 0;
   return Math.abs(hash) % BUCKET_COUNT;
@@ -178,8 +187,15 @@ export class SavedRecord {
         if (text !== null) this.unreadable.add(key);
         return;
       }
-      // Key by key into a map without a prototype: a saved "__proto__" stays a key.
-      for (const entry of Object.keys(bucket)) map[entry] = bucket[entry];
+      // Key by key into a map without a prototype; a key saved in another key's bucket is
+      // damage, and would hide the record of its own bucket.
+      let strays = 0;
+      for (const entry of Object.keys(bucket)) {
+        if (bucketOf(entry) === buckets[i]) map[entry] = bucket[entry];
+        else strays++;
+      }
+      if (strays > 0)
+        dropped.push(`${strays} records out of place in ${name} bucket ${buckets[i]}`);
       read.push(buckets[i]);
     });
     // Bucket membership is worked out at the first write, keeping the restore lean.
