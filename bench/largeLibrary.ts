@@ -1,6 +1,6 @@
-// A large video library for the benchmarks: 5,000 videos with titles of 3 to 12 words,
-// 40 topics and every tenth video free, made the same way on every run (a fixed-seed
-// generator), so figures of different runs compare. `writeLargeCatalogue` writes it as a
+// A large video library for the benchmarks: 5,000 videos with titles of 3 to 12 words
+// (common words and some 700 clinical terms), 40 topics and every tenth video free, made
+// the same way on every run (a fixed-seed generator), so figures of different runs compare. `writeLargeCatalogue` writes it as a
 // fixtures folder for the local server: the demo accounts, with Avery subscribed to it.
 //
 //   npx tsx bench/largeLibrary.ts <folder>                          writes the folder
@@ -24,6 +24,19 @@ const WORDS = (
   'assessment emergency examination skills update practical guide common pitfalls ' +
   'primary secondary prevention older adults children pregnancy urgent routine follow-up'
 ).split(' ');
+
+// Clinical terms made of stems and endings: about 700 further words, so titles have the
+// spread of a real library's vocabulary and not only the common words above.
+const STEMS = (
+  'cardi pneumon nephr hepat gastr neur derm arthr oste my haemat cyt laryng rhin ot ophthalm ' +
+  'encephal mening col pancreat thyr aden angi phleb vascul bronch trache pleur cholecyst ' +
+  'cyst prostat endometr mast lymph splen append sinus tonsill vertebr spondyl tendin burs'
+).split(' ');
+const ENDINGS =
+  'itis ology osis ectomy algia oma opathy ography oscopy otomy ic al ia ism ostomy plasty emia'.split(
+    ' ',
+  );
+const TERMS = STEMS.flatMap((stem) => ENDINGS.map((ending) => stem + ending));
 
 const TOPICS = Array.from({ length: 40 }, (_, i) =>
   i < 4 ? String(i * 5 + 1) : `${WORDS[(i * 7) % WORDS.length]} ${i}`,
@@ -64,7 +77,9 @@ export function largeLibrary(size: number = LARGE_LIBRARY_SIZE): LibraryVideo[] 
   const random = generator(20240611);
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
   return Array.from({ length: size }, (_, i) => {
-    const words = Array.from({ length: 3 + Math.floor(random() * 10) }, () => pick(WORDS));
+    const words = Array.from({ length: 3 + Math.floor(random() * 10) }, () =>
+      random() < 0.3 ? pick(TERMS) : pick(WORDS),
+    );
     words[0] = words[0].charAt(0).toUpperCase() + words[0].slice(1);
     const clip = CLIPS[i % CLIPS.length];
     const day = Math.floor(random() * 900);

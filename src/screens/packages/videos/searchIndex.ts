@@ -9,7 +9,8 @@
 // property every object inherits ("constructor") is read as an index entry and the search
 // throws; and its ranking recomputes each score inside the sort's comparison, which at
 // thousands of titles costs several milliseconds a keystroke. Here the token map is a Map,
-// each score is worked out once, and the postings are arrays filled in document order.
+// each score is worked out once, the postings are arrays filled in document order, and each
+// distinct word's prefixes are looked up once per build.
 
 /** The characters a token is made of; every other character ends one. */
 const NON_TOKEN = /[^a-zа-яё0-9\-']+/i;
@@ -67,27 +68,38 @@ export class SearchIndex {
     );
     this.uidOrder = this.uidKeys.map(wholeNumberKey);
     const duplicates = new Set(this.uidKeys).size !== this.uidKeys.length;
+    // Titles repeat their words: each distinct word's prefix entries are looked up once.
+    const entriesOfWord = new Map<string, TokenEntry[]>();
+    const entriesOf = (token: string): TokenEntry[] => {
+      let entries = entriesOfWord.get(token);
+      if (entries) return entries;
+      entries = [];
+      for (let end = 1; end <= token.length; end++) {
+        const prefix = token.slice(0, end);
+        let entry = this.tokens.get(prefix);
+        if (!entry) {
+          entry = { docs: [], tf: [] };
+          if (duplicates) entry.byUid = new Map();
+          this.tokens.set(prefix, entry);
+        }
+        entries.push(entry);
+      }
+      entriesOfWord.set(token, entries);
+      return entries;
+    };
     for (let position = 0; position < documents.length; position++) {
       const record = documents[position] as Record<string, unknown>;
       for (const field of fieldNames) {
         const text = textOf(record[field]);
         if (text === undefined) continue;
         for (const token of tokenize(normalise(text))) {
-          for (let end = 1; end <= token.length; end++) {
-            this.add(token.slice(0, end), position, duplicates);
-          }
+          for (const entry of entriesOf(token)) this.add(entry, position);
         }
       }
     }
   }
 
-  private add(prefix: string, position: number, duplicates: boolean): void {
-    let entry = this.tokens.get(prefix);
-    if (!entry) {
-      entry = { docs: [], tf: [] };
-      if (duplicates) entry.byUid = new Map();
-      this.tokens.set(prefix, entry);
-    }
+  private add(entry: TokenEntry, position: number): void {
     if (entry.byUid) {
       const key = this.uidKeys[position];
       const posting = entry.byUid.get(key);
