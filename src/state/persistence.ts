@@ -96,11 +96,15 @@ function reconcile(inbound: SavedRoot, _original: unknown, reduced: PersistedRoo
   return next;
 }
 
-/** At most this many dropped records are named in one report. */
+/** At most this many dropped records are named in one report, each name cut to a line. */
 const NAMED_IN_REPORT = 20;
+const NAME_LENGTH = 80;
 
 function droppedReport(dropped: string[]): SavedRecordError {
-  const named = dropped.slice(0, NAMED_IN_REPORT).join(', ');
+  const named = dropped
+    .slice(0, NAMED_IN_REPORT)
+    .map((name) => (name.length > NAME_LENGTH ? `${name.slice(0, NAME_LENGTH)}…` : name))
+    .join(', ');
   const more =
     dropped.length > NAMED_IN_REPORT ? ` and ${dropped.length - NAMED_IN_REPORT} more` : '';
   return new SavedRecordError(

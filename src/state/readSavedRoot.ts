@@ -106,7 +106,8 @@ function readMeta(value: unknown, dropped: string[]): PackagesMeta {
   }
   const selected = field(value, 'selectedPackageId') ?? null;
   const refreshing = field(value, 'refreshing') ?? false;
-  if (selected !== null && !isWholeNumberId(selected)) dropped.push('packages.meta.selected');
+  if (selected !== null && !isWholeNumberId(selected))
+    dropped.push('packages.meta.selectedPackageId');
   if (typeof refreshing !== 'boolean') dropped.push('packages.meta.refreshing');
   const options = readIdMap(
     field(value, 'packageAreaDisplayOptions'),
