@@ -187,6 +187,38 @@ test('offline, a completion and a view session wait, survive a reload and reach 
   expect(sessions[0].secondsFinish).toBeGreaterThanOrEqual(2);
 });
 
+test('a downloaded video plays from the browser storage with the network off', async ({
+  page,
+  context,
+}) => {
+  await openPackage(page);
+  await openVideo(page);
+  await page.getByRole('button', { name: 'Download', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Downloaded', exact: true })).toBeVisible();
+  await dismiss(page).click();
+  await expect(page.locator('video')).toHaveCount(0);
+
+  await context.setOffline(true);
+  const video = await openVideo(page);
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => element.src))
+    .toMatch(/^blob:/);
+  await playedPast(video, 1);
+  const address = await video.evaluate((element: HTMLVideoElement) => element.src);
+  await dismiss(page).click();
+  await expect(page.locator('video')).toHaveCount(0);
+  // Closing the screen let go of the stored file's address.
+  const stillReadable = await page.evaluate(
+    (url) =>
+      fetch(url).then(
+        () => true,
+        () => false,
+      ),
+    address,
+  );
+  expect(stillReadable).toBe(false);
+});
+
 /** Leaves the app while offline and opens it again once the connection is back. */
 async function reloadOnline(page: Page, context: BrowserContext): Promise<Page> {
   await page.close();

@@ -11,6 +11,7 @@ import { fakePlayers, lastFakePlayer, resetFakePlayers } from '../../test/expoVi
 import { avery, receivedReports, resetServer, waitFor } from '../../test/server';
 import { settleTransitions } from '../../test/transitions';
 
+import { useOpeningSettled } from './useOpeningSettled';
 import { VideoPlayer, type VideoPlayerHandle, type VideoPlayerProps } from './VideoPlayer';
 
 const RESOURCE_ID = 100;
@@ -31,12 +32,14 @@ function Home() {
 /** Holds the player and hands its handle to the test. */
 function PlayerScreen({ props }: { props: Partial<VideoPlayerProps> }) {
   const ref = useRef<VideoPlayerHandle | null>(null);
+  const opened = useOpeningSettled();
   useEffect(() => {
     handle = ref.current;
   });
   return (
     <VideoPlayer
       ref={ref}
+      ready={opened}
       resourceId={RESOURCE_ID}
       source={{ uri: 'http://127.0.0.1/media/videos/clip-a.mp4' }}
       style={{ width: 320, height: 180 }}

@@ -1,7 +1,10 @@
 // The video player of the resource screen: expo-video's player and view with the native
 // controls, connected to the watch tracking (view sessions and the saved position). The
-// view plays by itself once its screen has finished opening, and stays paused after the
-// end, when a fresh player for the same source replaces the old one.
+// view plays by itself once it is `ready` (its screen has finished opening), and stays
+// paused after the end, when a fresh player for the same source replaces the old one.
+// Readiness comes from the screen (`useOpeningSettled`), which is there from the start of
+// its opening: the player itself may appear later, once its source is known, when the
+// stack's report of the finished transition has already gone by.
 import { useVideoPlayer, VideoView, type VideoPlayer as ExpoVideoPlayer } from 'expo-video';
 import {
   useCallback,
@@ -28,7 +31,6 @@ import type { Palette } from '@/theme/palettes';
 import { useColoredStyles } from '@/theme/useColoredStyles';
 
 import { fullScreenEntered, fullScreenLeft } from './fullScreenOrientation';
-import { useOpeningSettled } from './useOpeningSettled';
 import { createWatchTracker, type ProgressReport, type WatchTracker } from './watchTracking';
 
 export type { ProgressReport } from './watchTracking';
@@ -39,6 +41,8 @@ export type VideoPlayerHandle = { seek(seconds: number): void };
 export type VideoPlayerProps = {
   resourceId: ResourceId;
   source: { uri: string };
+  /** The screen has been shown and its opening has finished; paused until then. */
+  ready: boolean;
   /** Percent, as stored in the record's `playerPosition`. */
   startPlayerPosition?: number;
   style?: StyleProp<ViewStyle>;
@@ -53,6 +57,7 @@ const REPORT_INTERVAL_SECONDS = 0.5;
 export function VideoPlayer({
   resourceId,
   source,
+  ready,
   startPlayerPosition = 0,
   style,
   onProgress,
@@ -60,7 +65,6 @@ export function VideoPlayer({
   ref,
 }: VideoPlayerProps) {
   const dispatch = useAppDispatch();
-  const ready = useOpeningSettled();
   const [ended, setEnded] = useState(false);
   const [viewInstance, setViewInstance] = useState(0);
   const [fullScreen, setFullScreen] = useState(false);

@@ -50,5 +50,6 @@ export {
   type VideoPlayerProps,
 } from './VideoPlayer';
 export { createWatchTracker, type WatchTracker, type ViewSession } from './watchTracking';
+export { useOpeningSettled } from './useOpeningSettled';
 
 export { AlertHost, showAlert, type AlertButton, type AlertOptions } from './alert';

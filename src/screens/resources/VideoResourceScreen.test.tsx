@@ -6,7 +6,7 @@ import { captureError } from '@/config/crashReporting';
 import { makeResourcePath } from '@/config/utils';
 import { ShareButton } from '@/kit';
 import type { AppStore } from '@/state/makeStore';
-import type { DownloadEntry, ResourceRecord } from '@/state/resources';
+import { fetchResourceSuccess, type DownloadEntry, type ResourceRecord } from '@/state/resources';
 import { drawnIcons } from '../../../test/icons';
 import { fakePlayers, lastFakePlayer, resetFakePlayers } from '../../../test/expoVideo';
 import { fileTransfer, removeDocuments } from '../../../test/fileTransfer.node';
@@ -230,6 +230,7 @@ describe('VideoResourceScreen', () => {
       await openVideo(video(), { download: entry });
       await waitFor(() => expect(fakePlayers.length).toBeGreaterThan(0));
       expect(lastFakePlayer().source).toEqual({ uri: `file://${path}` });
+      expect(lastFakePlayer().playing).toBe(true);
     });
 
     it('whose file has gone turns "failed" and the video streams from its address', async () => {
@@ -260,9 +261,14 @@ describe('VideoResourceScreen', () => {
     },
   );
 
-  it('waits with "Loading video..." for a record without an address', async () => {
-    await openVideo(video({ videoUrl: undefined }));
+  it('waits with "Loading video..." for a record without an address, and plays once it comes', async () => {
+    const { store } = await openVideo(video({ videoUrl: undefined }));
     expect(screen.getByText('Loading video...')).toBeTruthy();
     expect(fakePlayers).toHaveLength(0);
+    act(() => {
+      store.dispatch(fetchResourceSuccess({ id: VIDEO_ID, resource: { videoUrl: STREAM } }));
+    });
+    expect(screen.queryByText('Loading video...')).toBeNull();
+    expect(lastFakePlayer().playing).toBe(true);
   });
 });

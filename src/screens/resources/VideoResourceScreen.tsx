@@ -23,6 +23,7 @@ import {
   StructuredAttachments,
   useColoredStyles,
   useHtmlTagStyles,
+  useOpeningSettled,
   VideoPlayer,
   type AttachmentGroup,
   type Chapter,
@@ -60,6 +61,7 @@ export function VideoResourceScreen({ route, navigation }: VideoResourceScreenPr
   const screenWidth = Math.min(window.width, window.height);
   const { bottom } = useSafeAreaInsets();
   const [player, setPlayer] = useState<VideoPlayerHandle | null>(null);
+  const opened = useOpeningSettled();
 
   const completed = record.completed === true;
   const autoCompletion = useRef(true);
@@ -150,6 +152,7 @@ export function VideoResourceScreen({ route, navigation }: VideoResourceScreenPr
       {source ? (
         <VideoPlayer
           ref={setPlayer}
+          ready={opened}
           resourceId={id}
           source={{ uri: source.uri }}
           poster={typeof record.thumbnail === 'string' ? record.thumbnail : undefined}
