@@ -117,6 +117,42 @@ describe('parseHtml', () => {
     ).toEqual(['i', 'z']);
   });
 
+  it.each([
+    [
+      'a "<" that starts no tag',
+      '<p>Systolic < 90 and pulse > 120</p>',
+      'Systolic < 90 and pulse > 120',
+    ],
+    ['a doctype and a processing instruction', '<!DOCTYPE html><?xml version="1.0"?><p>a</p>', 'a'],
+    ['a closer without a name', '<p>a</ p>b</p>', 'ab'],
+    ['a tag still open at the end', '<p>a</p><a href="https://x.test', 'a'],
+  ])('reads %s as a browser does', (_case, html, text) => {
+    render(<HtmlView html={html} />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('keeps a "<" inside a quoted attribute', () => {
+    expect(parseHtml('<a title="x<y" href="https://x.test">go</a>')).toEqual([
+      {
+        kind: 'element',
+        tag: 'a',
+        attrs: { title: 'x<y', href: 'https://x.test' },
+        children: [{ kind: 'text', text: 'go' }],
+      },
+    ]);
+  });
+
+  // Each once took seconds to minutes: every "<" scanned the rest of the text again.
+  it.each([
+    ['runs of "<"', '<'.repeat(200_000), 200_000],
+    ['runs of an open quote in a tag', '<a "'.repeat(50_000), 0],
+  ])('reads %s', (_case, html, shown) => {
+    const text = parseHtml(html)
+      .map((node) => (node.kind === 'text' ? node.text : ''))
+      .join('');
+    expect(text).toHaveLength(shown);
+  });
+
   it('closes an open paragraph at a block and an open item at the next item', () => {
     expect(parseHtml('<p>a<ul><li>b<li>c</ul>')).toEqual([
       { kind: 'element', tag: 'p', attrs: {}, children: [{ kind: 'text', text: 'a' }] },

@@ -76,8 +76,12 @@ const BLOCK_TAGS = new Set([
 ]);
 const HEADING_TAGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
 
+// Read as browsers read it: a tag is "<" and a letter up to the first ">" outside quotes,
+// and one still open at the end is dropped with the rest; "<!", "<?" and "</" without a
+// name run to ">"; any other "<" is text ("5 < 6 and 7 > 3"). No branch can fail after it
+// has scanned ahead, so hostile runs of "<" take linear time, never quadratic.
 const TOKEN =
-  /<!--[\s\S]*?(?:-->|$)|<\/?([a-zA-Z][a-zA-Z0-9-]*)((?:[^>"']|"[^"]*"|'[^']*')*)>|<!?[^>]*>|[^<]+|</;
+  /<!--[\s\S]*?(?:-->|$)|<\/?([a-zA-Z][a-zA-Z0-9-]*)((?:[^>"']|"[^"]*(?:"|$)|'[^']*(?:'|$))*)(>|$)|<[!?/][^>]*(?:>|$)|[^<]+|</;
 /** Open elements kept; real pages nest far less, hostile markup thousands deep. */
 export const MAX_HTML_DEPTH = 32;
 
@@ -111,8 +115,9 @@ export function parseHtml(html: string): HtmlNode[] {
   while (rest.length > 0) {
     const match = TOKEN.exec(rest);
     if (!match) break;
-    const [token, rawTag, rawAttrs] = match;
+    const [token, rawTag, rawAttrs, tagEnd] = match;
     rest = rest.slice(match.index + token.length);
+    if (rawTag && tagEnd !== '>') break;
     if (!rawTag) {
       if (!token.startsWith('<')) top().children.push({ kind: 'text', text: decodeHTML(token) });
       else if (token === '<') top().children.push({ kind: 'text', text: '<' });
