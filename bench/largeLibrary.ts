@@ -3,8 +3,8 @@
 // the same way on every run (a fixed-seed generator), so figures of different runs compare. `writeLargeCatalogue` writes it as a
 // fixtures folder for the local server: the demo accounts, with Avery subscribed to it.
 //
-//   npx tsx bench/largeLibrary.ts <folder>                          writes the folder
-//   npx tsx bench/libraryServer.ts --fixtures <folder> --web dist   serves it
+//   npx tsx bench/largeLibrary.ts <folder>                        writes the folder
+//   npx tsx server/src/main.ts --fixtures <folder> --web dist     serves it
 import fs from 'node:fs';
 import path from 'node:path';
 

@@ -74,7 +74,11 @@ function startLibraryServer(fixtures: string): Promise<{ child: ChildProcess; ur
     process.execPath,
     [
       path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      path.join(__dirname, 'libraryServer.ts'),
+      path.join(ROOT, 'server', 'src', 'main.ts'),
+      '--port',
+      '0',
+      '--db',
+      ':memory:',
       '--fixtures',
       fixtures,
       '--web',

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { optionsFromCli, UsageError } from './config';
@@ -27,4 +28,17 @@ describe('failure limits from the environment', () => {
       );
     });
   }
+});
+
+describe('the fixtures folder', () => {
+  test('comes from --fixtures, resolved, and is left to the default otherwise', () => {
+    const options = optionsFromCli(['--fixtures', 'some/folder'], environment({}));
+    assert.equal(options.fixtures, path.resolve('some/folder'));
+    assert.equal(optionsFromCli([], environment({})).fixtures, undefined);
+    assert.throws(
+      () => optionsFromCli(['--fixtures'], environment({})),
+      (error: unknown) =>
+        error instanceof UsageError && /--fixtures needs a value/.test(error.message),
+    );
+  });
 });

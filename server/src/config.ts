@@ -144,6 +144,9 @@ export function optionsFromCli(
       case '--media':
         options.media = path.resolve(value());
         break;
+      case '--fixtures':
+        options.fixtures = path.resolve(value());
+        break;
       case '--test-controls':
         options.testControls = true;
         break;
