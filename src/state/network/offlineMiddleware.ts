@@ -131,7 +131,12 @@ export function createOfflineMiddleware(options: OfflineMiddlewareOptions = {}):
     function nextReleasable(): QueueEntry | undefined {
       const now = Date.now();
       const seen = new Set<string>();
-      for (const entry of network().actionQueue) {
+      const queue = network().actionQueue;
+      // Waits of entries that a newer report replaced are of no more use.
+      for (const entry of waitUntil.keys()) {
+        if (!running.has(entry) && !queue.includes(entry)) waitUntil.delete(entry);
+      }
+      for (const entry of queue) {
         const subject = reportSubject(entry);
         const blocked =
           subject !== undefined &&
@@ -159,6 +164,7 @@ export function createOfflineMiddleware(options: OfflineMiddlewareOptions = {}):
         );
         const twin = waiting.find((other) => sameReport(other, entry));
         if (twin !== undefined && (isPlaceFree(twin) || waiting[0] === twin)) {
+          waitUntil.delete(twin);
           store.dispatch(dequeue(twin));
         }
       }
@@ -168,36 +174,37 @@ export function createOfflineMiddleware(options: OfflineMiddlewareOptions = {}):
     /** Runs an entry that is in the queue; it leaves the queue when its run has ended. */
     function runEntry(entry: QueueEntry): unknown {
       running.add(entry);
+      if (isQueuedOperation(entry) && entry.meta.userId !== undefined) {
+        // Signed out, a report runs as it would have: it carries no one's credentials.
+        const { loggedIn, userId: current } = (store.getState() as StateShape).settings.user;
+        if (loggedIn && !sameUser(entry.meta.userId, current)) {
+          const rejected = rejectedAction(entry, new QueuedReportOwnerError());
+          if (rejected) store.dispatch(rejected);
+          finish(entry);
+          return undefined;
+        }
+      }
+      let result: unknown;
       try {
-        if (isQueuedOperation(entry) && entry.meta.userId !== undefined) {
-          // Signed out, a report runs as it would have: it carries no one's credentials.
-          const { loggedIn, userId: current } = (store.getState() as StateShape).settings.user;
-          if (loggedIn && !sameUser(entry.meta.userId, current)) {
-            const rejected = rejectedAction(entry, new QueuedReportOwnerError());
-            if (rejected) store.dispatch(rejected);
-            finish(entry);
-            return undefined;
-          }
-        }
-        const result: unknown = run(entry as UnknownAction);
-        if (result instanceof Promise) {
-          return result.then(
-            (value: unknown) => {
-              finish(entry);
-              return value;
-            },
-            (error: unknown) => {
-              finish(entry);
-              throw error;
-            },
-          );
-        }
-        finish(entry);
-        return result;
+        result = run(entry as UnknownAction);
       } catch (error) {
         finish(entry);
         throw error;
       }
+      if (!(result instanceof Promise)) {
+        finish(entry);
+        return result;
+      }
+      return result.then(
+        (value: unknown) => {
+          finish(entry);
+          return value;
+        },
+        (error: unknown) => {
+          finish(entry);
+          throw error;
+        },
+      );
     }
 
     async function release() {
