@@ -123,6 +123,8 @@ export default async function globalSetup(): Promise<() => void> {
   const webDir = await withBuildLock(buildAndCopyWebApp);
   const { url, pid } = await startServer(webDir);
   process.env.STUDIORA_E2E_SERVER = url;
+  // The served copy, for journeys that put a newer build in its place.
+  process.env.STUDIORA_E2E_WEB_DIR = webDir;
   return () => {
     try {
       process.kill(pid, 'SIGTERM');

@@ -57,12 +57,17 @@ export function ManageDownloadsScreen({ navigation }: Props) {
 
   useLayoutEffect(() => {
     if (!hasEntries) {
-      navigation.setOptions({ headerRight: undefined, headerLeft: undefined });
+      navigation.setOptions({
+        headerRight: undefined,
+        headerLeft: undefined,
+        headerLeftContainerStyle: undefined,
+      });
       return;
     }
     if (!editing) {
       navigation.setOptions({
         headerLeft: undefined,
+        headerLeftContainerStyle: undefined,
         headerRight: () => <HeaderButton title="Manage" onPress={() => setEditing(true)} />,
       });
       return;
@@ -87,6 +92,8 @@ export function ManageDownloadsScreen({ navigation }: Props) {
       );
     navigation.setOptions({
       headerLeft: () => <HeaderButton title="Done" onPress={() => setEditing(false)} />,
+      // The back button brings its own inset; a text button in its place needs one.
+      headerLeftContainerStyle: styles.doneContainer,
       headerRight: () => (
         <HeaderButtonGroup>
           <HeaderButton
@@ -99,7 +106,7 @@ export function ManageDownloadsScreen({ navigation }: Props) {
         </HeaderButtonGroup>
       ),
     });
-  }, [dispatch, editing, hasEntries, navigation, styles.gray.color]);
+  }, [dispatch, editing, hasEntries, navigation, styles.doneContainer, styles.gray.color]);
 
   // The video opens only once the settings modal, and this screen with it, has gone.
   useEffect(
@@ -176,6 +183,7 @@ function makeStyles(palette: Readonly<Palette>) {
   return StyleSheet.create({
     list: { flex: 1, backgroundColor: palette.background.base },
     gray: { color: palette.gray },
+    doneContainer: { paddingLeft: 8 },
     empty: { color: palette.gray, fontSize: 12, paddingHorizontal: 16 },
   });
 }
