@@ -147,6 +147,16 @@ describe('VideoPlayer', () => {
     expect(progress).toEqual([0, 0.5, 1]);
   });
 
+  it('progress reports leave the store alone until a stretch is handed over', async () => {
+    const store = storeWithVideo();
+    await openPlayer(store);
+    await settleTransitions();
+    act(() => lastFakePlayer().load(20));
+    const before = store.actions.length;
+    play(0, 10);
+    expect(store.actions.slice(before)).toEqual([]);
+  });
+
   it('on closing hands the watched stretch to the server and saves the position', async () => {
     await resetServer();
     const store = storeWithVideo();
