@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderPackageNavigator } from '../../../../test/packageNavigation';
+import { currentRouteName, renderPackageNavigator } from '../../../../test/packageNavigation';
 import { receivedRequests, resetServer, waitFor as waitForServer } from '../../../../test/server';
-import { VideoProgressBar } from '@/kit';
+import { Divider, VideoProgressBar } from '@/kit';
 import type { PackageRecord } from '@/state/packages';
 import {
   setPackageAreaVideoListShowDownloadedOnly,
@@ -88,6 +88,8 @@ describe('VideosArea', () => {
     await render();
     await screen.findByText('Croup');
     expect(rowTitles()).toEqual(['Croup', 'Asthma review', 'Heart sounds', 'Heart failure']);
+    // One divider between each pair of rows.
+    expect(screen.UNSAFE_getAllByType(Divider)).toHaveLength(3);
     const failure = screen.getByRole('button', { name: 'Heart failure' });
     expect(within(failure).UNSAFE_getByType(VideoProgressBar).props).toMatchObject({
       progress: 40,
@@ -188,6 +190,17 @@ describe('VideosArea', () => {
       expect(StyleSheet.flatten(row.props.style)).toMatchObject({ opacity: 0.5 });
     }
     expect(screen.getByRole('button', { name: 'Heart failure' })).not.toBeDisabled();
+  });
+
+  it('opens the video screen from an enabled row, with the record as it stands', async () => {
+    const { navigationRef } = await render({ subscribed: false, freeAvailable: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Croup' }));
+    expect(currentRouteName(navigationRef)).toBe('PackageNavigatorScreen');
+    fireEvent.press(screen.getByRole('button', { name: 'Heart failure' }));
+    await waitFor(() => expect(currentRouteName(navigationRef)).toBe('VideoResourceScreen'));
+    const params = navigationRef.getCurrentRoute()?.params as { resource: ResourceRecord };
+    expect(params.resource).toMatchObject({ id: 31, title: 'Heart failure', downloaded: false });
+    await letAnimationsEnd();
   });
 
   it('draws only the first rows of a library of thousands', async () => {
