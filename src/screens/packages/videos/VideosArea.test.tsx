@@ -203,6 +203,35 @@ describe('VideosArea', () => {
     await letAnimationsEnd();
   });
 
+  it('keeps two video areas of one package apart, each with its own list, options and state', async () => {
+    const second = [video(41, 'Gout flares', 5), video(42, 'Zinc deficiency', 6)];
+    const { store } = await render(
+      {
+        areas: [
+          { type: 'videos', title: 'Videos', resources: videos.map((r) => r.id) },
+          { type: 'videos', title: 'Cases', resources: second.map((r) => r.id) },
+        ],
+      },
+      [...videos, ...second],
+    );
+    fireEvent.press(screen.getByRole('tab', { name: /Cases/ }));
+    expect(await screen.findByRole('button', { name: 'Zinc deficiency' })).toBeTruthy();
+    await letAnimationsEnd();
+    act(() => {
+      store.dispatch(resourceCompleted({ resourceId: 42, completed: true }));
+      store.dispatch(
+        setPackageAreaVideoListTopic({ packageId: PACKAGE_ID, areaIndex: 0, topic: 'Cardiology' }),
+      );
+    });
+    const zinc = screen.getByRole('button', { name: 'Zinc deficiency' });
+    expect(within(zinc).getByLabelText('Completed')).toBeTruthy();
+    expect(screen.queryByText("Showing topic 'Cardiology'")).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: /^Videos/ }));
+    expect(await screen.findByText("Showing topic 'Cardiology'")).toBeTruthy();
+    expect(rowTitles()).toEqual(expect.arrayContaining(['Heart sounds', 'Heart failure']));
+    await letAnimationsEnd();
+  });
+
   it('draws only the first rows of a library of thousands', async () => {
     const many = Array.from({ length: 5000 }, (_, i) => video(1000 + i, `Video ${i}`, 1));
     await render({}, many);

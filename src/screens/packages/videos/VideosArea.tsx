@@ -6,6 +6,7 @@
 // the rows on screen; rows fade in as they join it and, on phones, fade out as they leave
 // (the platform's layout animation, which the web build does not run).
 import { CommonActions, useNavigation } from '@react-navigation/native';
+import { dequal } from 'dequal';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, LayoutAnimation, StyleSheet, Text, View } from 'react-native';
 
@@ -116,7 +117,12 @@ function VideoLibrary({
 }: AreaScreenProps & { packageId: PackageId }) {
   const styles = useColoredStyles(makeStyles);
   const ids = Array.isArray(area.resources) ? (area.resources as ResourceId[]) : NO_IDS;
-  const resources = useAppSelector((state) => getResourcesForIds(state, ids)) as VideoRecord[];
+  // The selection remembers one call: with two video areas open, each hands the other a new
+  // list on every store change. A list equal in content keeps the one already shown.
+  const resources = useAppSelector(
+    (state) => getResourcesForIds(state, ids),
+    dequal,
+  ) as VideoRecord[];
   const options = useAppSelector(
     (state) => state.packages.meta.packageAreaDisplayOptions[packageId]?.[areaIndex] ?? NO_OPTIONS,
   );
