@@ -1,6 +1,8 @@
 // The local Corvalen server: the REST API, the sign-in website, the demo media, the web
 // build of the app and, with the test flag, the test controls. `startServer` starts one
-// and hands back its address.
+// and hands back its address. Answers go out compressed, and the web build with the cache
+// headers a real host gives it, so what a browser measures here is what a user gets.
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -35,6 +37,19 @@ export type RunningServer = {
 };
 
 const SERVICE_WORKER_FILE = 'sw.js';
+const INDEX_FILE = 'index.html';
+// The bundler names the files it writes after their content ("index-<32 hex>.js",
+// "logo.<32 hex>.png"): such a file never changes, so a browser may keep it for good.
+const CONTENT_HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** Cache-Control of a file of the web build. */
+export function webCacheControl(filePath: string): string {
+  const name = path.basename(filePath);
+  // Both are asked for again at every start, so a new build is found at once.
+  if (name === SERVICE_WORKER_FILE || name === INDEX_FILE) return 'no-cache';
+  return CONTENT_HASHED.test(name) ? IMMUTABLE : 'public, max-age=0';
+}
 
 // Paths that never fall back to the web app's index.html.
 const SERVER_PREFIXES = ['/api/', '/account/', '/resources/', '/media/', '/__control/'];
@@ -83,6 +98,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     signIn: options.signInFailureLimit ?? DEFAULTS.signInFailureLimit,
     apiKey: options.keyFailureLimit ?? DEFAULTS.keyFailureLimit,
   });
+  // Before every route and the static files, whose answers it compresses (JSON, HTML,
+  // scripts; never videos or images). Request bodies are left alone: the crash sink
+  // inflates its gzip bodies itself, within its size limit.
+  await app.register(fastifyCompress, { globalDecompression: false });
 
   const ctx: ServerContext = {
     store,
@@ -254,14 +273,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       root: webDir,
       prefix: '/',
       wildcard: true,
-      // The service worker script is asked for again at every start, so a new build's worker
-      // is found at once. Without the library's own header, which would win over this one.
+      // Without the library's own header, which would win over this one.
       cacheControl: false,
       setHeaders: (response, filePath) =>
-        response.setHeader(
-          'Cache-Control',
-          path.basename(filePath) === SERVICE_WORKER_FILE ? 'no-cache' : 'public, max-age=0',
-        ),
+        response.setHeader('Cache-Control', webCacheControl(filePath)),
     });
   } else {
     app.get('/', async (_request, reply) =>
@@ -280,7 +295,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const requestPath = pathOf(request.url);
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     if (webDir && isPage && !SERVER_PREFIXES.some((prefix) => requestPath.startsWith(prefix))) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webDir);
+      return reply.header('Cache-Control', 'no-cache').sendFile(INDEX_FILE, webDir);
     }
     return sendError(reply, 404, 'Not Found', `Nothing at ${request.method} ${requestPath}.`);
   });

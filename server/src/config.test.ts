@@ -31,10 +31,18 @@ describe('failure limits from the environment', () => {
 });
 
 describe('the fixtures folder', () => {
-  test('comes from --fixtures, resolved, and is left to the default otherwise', () => {
+  test('comes from --fixtures or CORVALEN_FIXTURES (the option wins), resolved, and is left to the default otherwise', () => {
     const options = optionsFromCli(['--fixtures', 'some/folder'], environment({}));
     assert.equal(options.fixtures, path.resolve('some/folder'));
     assert.equal(optionsFromCli([], environment({})).fixtures, undefined);
+    assert.equal(
+      optionsFromCli([], environment({ CORVALEN_FIXTURES: 'from/env' })).fixtures,
+      path.resolve('from/env'),
+    );
+    assert.equal(
+      optionsFromCli(['--fixtures', 'cli'], environment({ CORVALEN_FIXTURES: 'env' })).fixtures,
+      path.resolve('cli'),
+    );
     assert.throws(
       () => optionsFromCli(['--fixtures'], environment({})),
       (error: unknown) =>

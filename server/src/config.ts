@@ -100,6 +100,9 @@ export function optionsFromCli(
     db: path.join(dataDir, 'corvalen.sqlite'),
     web: DEFAULTS.web,
     media: DEFAULTS.media,
+    fixtures: environment.CORVALEN_FIXTURES
+      ? path.resolve(environment.CORVALEN_FIXTURES)
+      : undefined,
     jwtSecret: environment.CORVALEN_JWT_SECRET || undefined,
     publicUrl: environment.CORVALEN_PUBLIC_URL || undefined,
     extraReturnUrls: (environment.CORVALEN_RETURN_URLS ?? '')

@@ -3,19 +3,56 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import http from 'node:http';
 import { after, describe, test } from 'node:test';
+import zlib from 'node:zlib';
 
 import { REPO_ROOT } from './config';
 import { serverForTests } from './testServer';
 
 const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvalen-web-'));
-fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Studiora web</title>');
+fs.writeFileSync(
+  path.join(webDir, 'index.html'),
+  `<!doctype html><title>Studiora web</title>${'<meta name="pad" content="x">'.repeat(60)}`,
+);
+fs.writeFileSync(path.join(webDir, 'favicon.ico'), 'icon');
 fs.mkdirSync(path.join(webDir, '_expo'));
 fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log("app");');
 fs.writeFileSync(path.join(webDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+// A script as the bundler names it, large enough to be worth compressing.
+const HASHED_SCRIPT = '_expo/index-6a2d5de46cafb362f5de0b22272b676f.js';
+const hashedSource = 'console.log("a line of the app");\n'.repeat(400);
+fs.writeFileSync(path.join(webDir, HASHED_SCRIPT), hashedSource);
+fs.mkdirSync(path.join(webDir, 'assets'));
+fs.writeFileSync(path.join(webDir, 'assets', 'logo.0123456789abcdef0123456789abcdef.png'), 'png');
 after(() => fs.rmSync(webDir, { recursive: true, force: true }));
 
 const server = serverForTests({ web: webDir });
+
+type RawAnswer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+
+/** A GET whose body is read as it came over the wire (fetch would inflate it unseen). */
+function rawGet(route: string, headers: Record<string, string>): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(server.url + route, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+function inflate(encoding: string, body: Buffer): Buffer {
+  return encoding === 'br' ? zlib.brotliDecompressSync(body) : zlib.gunzipSync(body);
+}
 
 describe('web build', () => {
   test('serves its files and falls back to index.html for app routes', async () => {
@@ -27,17 +64,50 @@ describe('web build', () => {
     }
   });
 
-  test('the service worker script is never taken from a cache unchecked; other files may be', async () => {
+  test('index.html and the service worker are checked at every start, files named by their content kept for good', async () => {
     for (const [file, cacheControl] of [
       ['/sw.js', 'no-cache'],
       ['/_expo/app.js', 'public, max-age=0'],
-      ['/index.html', 'public, max-age=0'],
+      ['/favicon.ico', 'public, max-age=0'],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
       ['/authcallback', 'no-cache'],
+      [`/${HASHED_SCRIPT}`, 'public, max-age=31536000, immutable'],
+      ['/assets/logo.0123456789abcdef0123456789abcdef.png', 'public, max-age=31536000, immutable'],
     ]) {
       const response = await fetch(server.url + file);
       assert.equal(response.status, 200, file);
       assert.equal(response.headers.get('cache-control'), cacheControl, file);
     }
+  });
+
+  test('scripts, pages and JSON answers go out compressed in the encoding the client takes', async () => {
+    const cases: [string, string, string][] = [
+      [`/${HASHED_SCRIPT}`, 'gzip', 'gzip'],
+      [`/${HASHED_SCRIPT}`, 'br', 'br'],
+      ['/', 'gzip, deflate, br', 'br'],
+      ['/authcallback', 'gzip', 'gzip'],
+      ['/api/v2/packages/2', 'gzip', 'gzip'],
+    ];
+    for (const [route, accepted, expected] of cases) {
+      const plain = await rawGet(route, {});
+      const packed = await rawGet(route, { 'Accept-Encoding': accepted });
+      assert.equal(plain.headers['content-encoding'], undefined, route);
+      assert.equal(packed.headers['content-encoding'], expected, `${route} (${accepted})`);
+      assert.ok(packed.body.length < plain.body.length / 2, `${route} is smaller on the wire`);
+      assert.equal(inflate(expected, packed.body).toString(), plain.body.toString(), route);
+      assert.match(String(packed.headers.vary), /accept-encoding/i, route);
+    }
+  });
+
+  test('videos are sent as they are, ranges intact, even to a client that takes gzip', async () => {
+    const response = await rawGet('/media/videos/clip-a.mp4', {
+      'Accept-Encoding': 'gzip, br',
+      Range: 'bytes=0-1999',
+    });
+    assert.equal(response.status, 206);
+    assert.equal(response.headers['content-encoding'], undefined);
+    assert.equal(response.body.length, 2000);
   });
 
   test('server paths never fall back to the app', async () => {
