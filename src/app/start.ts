@@ -1,7 +1,8 @@
 // The app's start, in order: the store is made and begins restoring the saved state (on
 // import), the code of every screen is loaded (through App), the icon set is made ready,
 // the crash-report client starts, the development log hides four known platform warnings,
-// and App becomes the root view; in a browser the offline service worker is registered.
+// and App becomes the root view; in a browser the offline service worker is registered and
+// a sign-in popup opened before a reload is listened for.
 import { registerRootComponent } from 'expo';
 import { LogBox } from 'react-native';
 
@@ -12,6 +13,7 @@ import { initIconLibrary } from '@/kit';
 import '@/state/store';
 
 import { App } from './App';
+import { receiveSignInReturns } from './authSession';
 import { registerServiceWorker } from './serviceWorker';
 
 /** Platform warnings that say nothing about this app (development builds only). */
@@ -28,5 +30,7 @@ export function start(): void {
   initSentry();
   if (__DEV__) LogBox.ignoreLogs(IGNORED_LOGS);
   registerRootComponent(App);
+  // A sign-in popup left open across a reload of this tab still hands its address here.
+  receiveSignInReturns();
   registerServiceWorker();
 }

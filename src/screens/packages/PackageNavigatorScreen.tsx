@@ -1,7 +1,8 @@
 // The package screen: keeps the selected package fresh and turns its areas into screens.
 // One area is shown directly; two or more become bottom tabs named "<id> + <index>", so
 // another package always gets a fresh set of tabs. A package known only from the list
-// shows "Loading package..." until its content arrives.
+// shows "Loading package..." until its content arrives, and loads again when the connection
+// comes back.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
@@ -16,6 +17,8 @@ import { selectedPackage } from '@/state/selectors';
 
 import { AreaScreen } from './AreaScreen';
 import { EmptyPackage } from './EmptyPackage';
+import { useLoadWhenOnline } from './useLoadWhenOnline';
+import { WaitingForContent } from './WaitingForContent';
 import {
   areaTabName,
   type AreaScreenProps,
@@ -66,13 +69,26 @@ export function PackageNavigatorScreen({
     }
   }, [dispatch, selectedId]);
 
+  // A package known only from the list has no area list yet and is still to load; one
+  // whose load brought an empty list has finished, and says so instead.
+  const waitingForContent = !!record && !Array.isArray(record.areas);
+  const waiting = useLoadWhenOnline(waitingForContent, () => {
+    if (selectedId !== null && selectedId !== undefined) {
+      return dispatch(fetchSinglePackage(selectedId, false));
+    }
+  });
+
   if (!record) return <LoadingIndicator />;
   const areas = areasOf(record);
   if (areas.length === 0) {
-    // A package known only from the list has no area list yet and is still to load; one
-    // whose load brought an empty list has finished, and says so instead.
-    if (Array.isArray(record.areas)) return <EmptyPackage onRefresh={onRefresh} />;
-    return <LoadingIndicator loadingMessage="Loading package..." />;
+    if (!waitingForContent) return <EmptyPackage onRefresh={onRefresh} />;
+    return (
+      <WaitingForContent
+        loadingMessage="Loading package..."
+        offerRetry={waiting.offerRetry}
+        onRetry={waiting.retry}
+      />
+    );
   }
 
   const common = {

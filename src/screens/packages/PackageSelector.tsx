@@ -1,7 +1,8 @@
 // The package list, shown first when no package is open and again as a modal over the
 // package screen: a message fitting the user's state, a way to sign in for a user who is
 // not signed in, and one row per package, subscribed ones first. An empty list shows only
-// the refresh spinner until a load brings packages.
+// the refresh spinner until a load brings packages; it loads again when the connection
+// comes back (and, in a browser, offers "Try again").
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fetchPackages } from '@/api/packages';
@@ -14,6 +15,7 @@ import { skipLogin } from '@/state/user';
 import { EmptyListIndicator } from './EmptyListIndicator';
 import type { PackageStackNavigation, PackageStackRoute, SelectorRouteName } from './packageRoutes';
 import { PackageSelectorItem } from './PackageSelectorItem';
+import { useLoadWhenOnline } from './useLoadWhenOnline';
 
 export const selectorMessages = {
   hasSub: 'Select a package below to get started.',
@@ -42,6 +44,7 @@ export function PackageSelector({ navigation, route }: Props) {
   const packages = useAppSelector(orderedPackages);
   const refreshing = useAppSelector((state) => state.packages.meta.refreshing);
   const loggedIn = useAppSelector((state) => state.settings.user.loggedIn === true);
+  const waiting = useLoadWhenOnline(packages.length === 0, () => dispatch(fetchPackages()));
 
   const choose = (id: number) => {
     dispatch(selectPackage(id));
@@ -69,7 +72,7 @@ export function PackageSelector({ navigation, route }: Props) {
       }
     >
       {packages.length === 0 ? (
-        <EmptyListIndicator />
+        <EmptyListIndicator offerRetry={waiting.offerRetry} onRetry={waiting.retry} />
       ) : (
         <>
           <Text style={styles.message}>

@@ -17,7 +17,10 @@ export type AuthBrowser = {
    * returns. Rejects with AuthWindowUnavailableError when it could not be opened at all.
    */
   openAuthWindow: (url: string, returnUrl: string) => Promise<AuthWindowResult>;
-  /** Hands a web address to the system, which opens it in the phone's (or a new) browser. */
+  /**
+   * Hands a web address to the system, which opens it in the phone's browser; a browser
+   * loads it in the app's own tab, since it would block a new one as it blocked the window.
+   */
   openInSystemBrowser: (url: string) => Promise<void>;
   /** Makes the status bar show light content while the window is open; returns the undo. */
   pushLightStatusBar: () => () => void;

@@ -1,16 +1,31 @@
 // The sign-in window in a browser: a popup, opened inside the tap's handler (a popup opened
 // after an await is blocked). It ends on the app's own /authcallback page, whose copy of
 // the app hands the address back (see app/authSession.web.ts). A browser has no status bar.
+// Where the popup cannot open, a new tab could not either (the browser blocks both), so the
+// sign-in page loads in this tab instead: the pending sign-in is saved first, and the page
+// returns to this app's own /authcallback, which completes the sign-in here.
 import * as WebBrowser from 'expo-web-browser';
-import { Linking } from 'react-native';
+
+import { noteAuthSession } from '@/app/authSession';
+import { persistor } from '@/state/store';
 
 import { AuthWindowUnavailableError, type AuthBrowser } from './authBrowser.types';
+
+/** Leaves the app for `url` in this tab, once everything the app holds is saved. */
+async function openInThisTab(url: string): Promise<void> {
+  try {
+    await persistor.flush();
+  } catch {
+    // A save that fails now fails for any later start too; the sign-in page still opens.
+  }
+  window.location.assign(url);
+}
 
 export const authBrowser: AuthBrowser = {
   isAvailable: () => typeof window !== 'undefined' && typeof window.open === 'function',
   openAuthWindow(url, returnUrl) {
     // Called without an await in front, so the popup opens within the tap.
-    const session = WebBrowser.openAuthSessionAsync(url, returnUrl);
+    const session = noteAuthSession(WebBrowser.openAuthSessionAsync(url, returnUrl));
     return session.then(
       (result) =>
         result.type === 'success' ? { type: 'success', url: result.url } : { type: 'closed' },
@@ -23,6 +38,6 @@ export const authBrowser: AuthBrowser = {
       },
     );
   },
-  openInSystemBrowser: (url) => Linking.openURL(url),
+  openInSystemBrowser: openInThisTab,
   pushLightStatusBar: () => () => {},
 };
