@@ -66,6 +66,19 @@ describe('useSearch', () => {
     expect(result.current.results.map((video) => video.id)).toEqual(ids);
   });
 
+  it('builds a new index when the uid field changes, for the same list', () => {
+    const builds = jest.spyOn(searchIndexModule, 'buildSearchIndex');
+    const { result, rerender } = renderHook(
+      ({ uid }: { uid: string }) => useSearch(library, ['title'], uid),
+      { initialProps: { uid: 'id' } },
+    );
+    act(() => result.current.setSearchText('heart'));
+    rerender({ uid: 'title' });
+    expect(builds).toHaveBeenCalledTimes(2);
+    expect(builds).toHaveBeenLastCalledWith(library, ['title'], 'title');
+    expect(result.current.results.map((video) => video.id)).toEqual([1, 2]);
+  });
+
   it('keeps index and results while the list is absent', () => {
     const { result, rerender, builds, type } = setup();
     type('asthma');
