@@ -1,20 +1,22 @@
 // The root view: the store provider, the network-status provider and the persistence gate
 // (nothing at all is drawn until the saved state is restored), then the root navigator and
 // the host of the app's own alert dialogs. Once drawn, the screen is locked to portrait and
-// the splash screen hidden, so the splash goes even while the gate still waits.
+// the splash screen hidden, so the splash goes even while the gate still waits. Crash
+// reporting hears when the first screen is drawn, since it loads its client only then.
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { firstScreenShown } from '@/config/crashReporting';
 import { AlertHost } from '@/kit';
 import type { AppStore } from '@/state/makeStore';
 import { NetworkStatusProvider } from '@/state/network/NetworkStatusProvider';
 import { persistor as appPersistor, store as appStore } from '@/state/store';
 
+import { GestureRoot } from './gestureRoot';
 import { RootNavigator } from './RootNavigator';
 import { lockPortraitAndHideSplash } from './screenSetup';
 
@@ -23,6 +25,14 @@ export type AppProps = {
   store?: AppStore;
   persistor?: Persistor | null;
 };
+
+/** Drawn with the first screen, behind the persistence gate: its effect runs once that is up. */
+function FirstScreenSignal(): null {
+  useEffect(() => {
+    firstScreenShown();
+  }, []);
+  return null;
+}
 
 export function App({ store = appStore, persistor = appPersistor }: AppProps) {
   useEffect(() => {
@@ -33,11 +43,12 @@ export function App({ store = appStore, persistor = appPersistor }: AppProps) {
     <>
       <RootNavigator />
       <AlertHost />
+      <FirstScreenSignal />
     </>
   );
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <Provider store={store}>
           <NetworkStatusProvider>
@@ -51,7 +62,7 @@ export function App({ store = appStore, persistor = appPersistor }: AppProps) {
           </NetworkStatusProvider>
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

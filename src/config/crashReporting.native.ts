@@ -22,6 +22,9 @@ export function initSentry(dsn: string = env.SENTRY_DSN): void {
   started = true;
 }
 
+/** The root view's word that the first screen is drawn; the phone client starts at once. */
+export function firstScreenShown(): void {}
+
 export function isCrashReportingStarted(): boolean {
   return started;
 }

@@ -26,7 +26,7 @@ const settings = createSlice({
 });
 
 async function loaded() {
-  await new Promise((resolve) => setImmediate(resolve));
+  await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
 describe('crash reporting in the browser', () => {
@@ -50,6 +50,7 @@ describe('crash reporting in the browser', () => {
     web.captureError(new Error('early'));
     expect(sentry.captureException).not.toHaveBeenCalled();
 
+    web.firstScreenShown();
     await loaded();
     expect(sentry.init).toHaveBeenCalledWith(
       expect.objectContaining({ dsn: 'http://key@127.0.0.1:9/1', enableAutoSessionTracking: true }),
@@ -65,5 +66,65 @@ describe('crash reporting in the browser', () => {
 
     const event = processors[0]({}) as { contexts: { state: { state: { value: unknown } } } };
     expect(event.contexts.state.state.value).toEqual({ settings: { user: { userId: '7' } } });
+  });
+});
+
+describe('loading the client in the browser', () => {
+  type Web = typeof import('./crashReporting.web');
+  let idle: (() => void)[];
+  let fresh: Web;
+  const sdk = sentry as unknown as typeof import('@sentry/react-native');
+
+  beforeEach(() => {
+    idle = [];
+    global.requestIdleCallback = ((callback: () => void) => {
+      idle.push(callback);
+      return idle.length;
+    }) as typeof requestIdleCallback;
+    jest.isolateModules(() => {
+      // A module of its own for each test: the client starts once per page.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      fresh = require('./crashReporting.web') as Web;
+    });
+    jest.clearAllMocks();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('waits for the first screen and an idle moment, keeping what is reported until then', async () => {
+    const load = jest.fn(() => Promise.resolve(sdk));
+    fresh.initSentry('http://key@127.0.0.1:9/1', load);
+    fresh.captureError(new Error('during restore'));
+    await loaded();
+    expect(load).not.toHaveBeenCalled();
+
+    fresh.firstScreenShown();
+    await loaded();
+    expect(load).not.toHaveBeenCalled();
+    fresh.captureError(new Error('before idle'));
+
+    idle.forEach((callback) => callback());
+    await loaded();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(sentry.captureException.mock.calls).toEqual([
+      [new Error('during restore')],
+      [new Error('before idle')],
+    ]);
+  });
+
+  it('loads all the same when the first screen never comes', async () => {
+    jest.useFakeTimers();
+    const load = jest.fn(() => Promise.resolve(sdk));
+    fresh.initSentry('http://key@127.0.0.1:9/1', load);
+    fresh.captureError(new Error('start failed'));
+    await jest.advanceTimersByTimeAsync(fresh.FIRST_SCREEN_WAIT_MS - 100);
+    expect(load).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(200);
+    idle.forEach((callback) => callback());
+    await jest.advanceTimersByTimeAsync(10);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(sentry.captureException).toHaveBeenCalledWith(new Error('start failed'));
   });
 });

@@ -1,6 +1,9 @@
 // The app's one door to the crash and error reporting service in the browser. The vendor
-// SDK is a large share of a web bundle, so it is loaded only when a DSN is set, after the
-// first screen; calls made before it has loaded are kept and replayed once it is there.
+// SDK is a large share of a web bundle, so it is loaded only when a DSN is set, and only
+// once the first screen is drawn and the browser is idle, so start-up never waits for it
+// nor shares the network with it; calls made before it has loaded are kept and replayed
+// once it is there. Should the first screen never come (a start that fails), it loads after
+// a while all the same, so what went wrong still reaches the service.
 // The store attachment is our own thin one, since the SDK's enhancer must exist when the
 // store is made: it records each action as a breadcrumb and the latest state as the
 // reports' "state" context, both through the same filters as on the phone.
@@ -32,10 +35,52 @@ function withSdk(call: Call): void {
 /** The bundler splits the SDK into a chunk of its own at this import. */
 const loadSentrySdk = (): Promise<Sdk> => import('@sentry/react-native');
 
-export function initSentry(dsn: string = env.SENTRY_DSN, load = loadSentrySdk): void {
+/** How long the SDK waits for the first screen before it loads regardless. */
+export const FIRST_SCREEN_WAIT_MS = 10_000;
+/** The longest wait for an idle moment once the first screen is up. */
+const IDLE_WAIT_MS = 2_000;
+
+let showFirstScreen: () => void = () => undefined;
+const firstScreen = new Promise<void>((resolve) => {
+  showFirstScreen = resolve;
+});
+
+/** Said by the root view once the first screen is drawn. */
+export function firstScreenShown(): void {
+  showFirstScreen();
+}
+
+function browserIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    } else {
+      setTimeout(resolve, 1);
+    }
+  });
+}
+
+/** The first screen (or the longest wait for it), then an idle moment of the browser. */
+function afterFirstScreen(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waitedEnough = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
+  });
+  return Promise.race([firstScreen, waitedEnough]).then(() => {
+    clearTimeout(timer);
+    return browserIdle();
+  });
+}
+
+export function initSentry(
+  dsn: string = env.SENTRY_DSN,
+  load = loadSentrySdk,
+  ready: () => Promise<void> = afterFirstScreen,
+): void {
   if (!dsn || started) return;
   started = true;
-  load()
+  ready()
+    .then(load)
     .then((loaded) => {
       loaded.init(crashReportOptions(dsn));
       loaded.getGlobalScope().addEventProcessor((event) => {
