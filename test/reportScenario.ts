@@ -259,92 +259,103 @@ export async function runReportScenario(seed: number): Promise<ScenarioResult> {
   const completedOnPhone = (id: number) =>
     current!.store.getState().resources.byId[id]?.completed === true;
 
-  current = await start(0);
-  const made = new Map<number, { startTime: number; endTime: number }[]>();
+  let counts: ScenarioCounts;
+  try {
+    current = await start(0);
+    const made = new Map<number, { startTime: number; endTime: number }[]>();
 
-  for (let step = 0; step < stepCount; step++) {
-    const roll = random.next();
-    const resourceId = random.pick(RESOURCE_IDS);
-    if (roll < 0.25) {
-      const value = !completedOnPhone(resourceId);
-      intents.push({ tick: ++tick, resourceId, kind: 'completion', value: String(value) });
-      steps.push(`${tick}: complete ${resourceId} ${value}`);
-      current.store.dispatch(resourceCompleted(resourceId, value, true));
-    } else if (roll < 0.45) {
-      const earlier = made.get(resourceId) ?? [];
-      let session: { startTime: number; endTime: number };
-      if (earlier.length > 0 && random.next() < 0.2) {
-        session = { ...random.pick(earlier) };
+    for (let step = 0; step < stepCount; step++) {
+      const roll = random.next();
+      const resourceId = random.pick(RESOURCE_IDS);
+      if (roll < 0.25) {
+        const value = !completedOnPhone(resourceId);
+        intents.push({ tick: ++tick, resourceId, kind: 'completion', value: String(value) });
+        steps.push(`${tick}: complete ${resourceId} ${value}`);
+        current.store.dispatch(resourceCompleted(resourceId, value, true));
+      } else if (roll < 0.45) {
+        const earlier = made.get(resourceId) ?? [];
+        let session: { startTime: number; endTime: number };
+        if (earlier.length > 0 && random.next() < 0.2) {
+          session = { ...random.pick(earlier) };
+        } else {
+          const length = VIDEOS[resourceId];
+          const start = random.int(length - 1);
+          const end = start + 1 + random.int(length - start);
+          session = { startTime: start + 0.25, endTime: end + 0.5 };
+        }
+        made.set(resourceId, [...earlier, session]);
+        const value = `${Math.floor(session.startTime)}-${Math.floor(session.endTime)}`;
+        intents.push({ tick: ++tick, resourceId, kind: 'viewsession', value });
+        steps.push(`${tick}: view ${resourceId} ${value}`);
+        // Not awaited: the user goes on while the report is under way.
+        void current.store.dispatch(sendVideoViewSession(resourceId, session));
+      } else if (roll < 0.55) {
+        online = !online;
+        steps.push(online ? 'online' : 'offline');
+        if (online) current.network.goOnline();
+        else current.network.goOffline();
+      } else if (roll < 0.63) {
+        steps.push(`restart (${pending} under way)`);
+        await stop(current);
+        current = await start(current.index + 1);
+      } else if (roll < 0.75) {
+        const kinds: Omit<Fault, 'path' | 'count'>[] = [
+          { status: 503 },
+          { status: 500 },
+          { status: 429 },
+          { status: 408 },
+          { drop: true },
+          { dropAnswer: true },
+          { delayMs: 10 + random.int(40) },
+          { answerDelayMs: 10 + random.int(40) },
+          { delayMs: 10 + random.int(40), drop: true },
+        ];
+        let effect = random.pick(kinds);
+        const failing = effect.status !== undefined || effect.drop === true || effect.dropAnswer;
+        if (failing && failingFaults >= MAX_FAILING_FAULTS) effect = { delayMs: 20 };
+        else if (failing) failingFaults += 1;
+        const kind = random.next() < 0.5 ? 'completion' : 'viewsession';
+        const fault = { path: `/api/v2/resources/${resourceId}/${kind}`, count: 1, ...effect };
+        steps.push(`fault ${JSON.stringify(fault)}`);
+        await injectFault(fault);
+      } else if (roll < 0.87) {
+        const ms = random.int(40);
+        steps.push(`wait ${ms} ms (real)`);
+        await realWait(ms);
       } else {
-        const length = VIDEOS[resourceId];
-        const start = random.int(length - 1);
-        const end = start + 1 + random.int(length - start);
-        session = { startTime: start + 0.25, endTime: end + 0.5 };
+        const ms = random.pick([50, 200, 450, 1000, 5000]);
+        steps.push(`wait ${ms} ms (app clock)`);
+        await jest.advanceTimersByTimeAsync(ms);
       }
-      made.set(resourceId, [...earlier, session]);
-      const value = `${Math.floor(session.startTime)}-${Math.floor(session.endTime)}`;
-      intents.push({ tick: ++tick, resourceId, kind: 'viewsession', value });
-      steps.push(`${tick}: view ${resourceId} ${value}`);
-      // Not awaited: the user goes on while the report is under way.
-      void current.store.dispatch(sendVideoViewSession(resourceId, session));
-    } else if (roll < 0.55) {
-      online = !online;
-      steps.push(online ? 'online' : 'offline');
-      if (online) current.network.goOnline();
-      else current.network.goOffline();
-    } else if (roll < 0.63) {
-      steps.push(`restart (${pending} under way)`);
-      await stop(current);
-      current = await start(current.index + 1);
-    } else if (roll < 0.75) {
-      const kinds: Omit<Fault, 'path' | 'count'>[] = [
-        { status: 503 },
-        { status: 500 },
-        { status: 429 },
-        { status: 408 },
-        { drop: true },
-        { dropAnswer: true },
-        { delayMs: 10 + random.int(40) },
-        { answerDelayMs: 10 + random.int(40) },
-        { delayMs: 10 + random.int(40), drop: true },
-      ];
-      let effect = random.pick(kinds);
-      const failing = effect.status !== undefined || effect.drop === true || effect.dropAnswer;
-      if (failing && failingFaults >= MAX_FAILING_FAULTS) effect = { delayMs: 20 };
-      else if (failing) failingFaults += 1;
-      const kind = random.next() < 0.5 ? 'completion' : 'viewsession';
-      const fault = { path: `/api/v2/resources/${resourceId}/${kind}`, count: 1, ...effect };
-      steps.push(`fault ${JSON.stringify(fault)}`);
-      await injectFault(fault);
-    } else if (roll < 0.87) {
-      const ms = random.int(40);
-      steps.push(`wait ${ms} ms (real)`);
-      await realWait(ms);
-    } else {
-      const ms = random.pick([50, 200, 450, 1000, 5000]);
-      steps.push(`wait ${ms} ms (app clock)`);
-      await jest.advanceTimersByTimeAsync(ms);
+    }
+
+    // Back online, then let everything queued and every retry run out.
+    steps.push('online, until quiet');
+    online = true;
+    current.network.goOnline();
+    for (let round = 0; round < 400; round++) {
+      await ioIdle();
+      await jest.advanceTimersByTimeAsync(0);
+      const queue = current.store.getState().network.actionQueue;
+      if (queue.length === 0 && pending === 0) break;
+      await jest.advanceTimersByTimeAsync(RELEASE_INTERVAL_MS);
+    }
+    await ioIdle();
+    const leftover = current.store.getState().network.actionQueue.length;
+    if (leftover > 0) problems.push(`${leftover} reports still queued at the end`);
+
+    counts = await judge();
+    await stop(current);
+  } finally {
+    globalThis.fetch = realFetch;
+    // A run cut short by an error leaves no store of its own running.
+    for (const generation of generations) {
+      if (!generation.alive) continue;
+      generation.alive = false;
+      generation.abort.abort();
+      generation.network?.unmount();
     }
   }
-
-  // Back online, then let everything queued and every retry run out.
-  steps.push('online, until quiet');
-  online = true;
-  current.network.goOnline();
-  for (let round = 0; round < 400; round++) {
-    await ioIdle();
-    await jest.advanceTimersByTimeAsync(0);
-    const queue = current.store.getState().network.actionQueue;
-    if (queue.length === 0 && pending === 0) break;
-    await jest.advanceTimersByTimeAsync(RELEASE_INTERVAL_MS);
-  }
-  await ioIdle();
-  const leftover = current.store.getState().network.actionQueue.length;
-  if (leftover > 0) problems.push(`${leftover} reports still queued at the end`);
-
-  const counts = await judge();
-  await stop(current);
-  globalThis.fetch = realFetch;
   const trace = sends.map(
     (send) =>
       `#${send.id} at ${send.tick} by store ${send.generation}: ${send.kind} ${send.resourceId} ` +
