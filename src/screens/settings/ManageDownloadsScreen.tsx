@@ -49,6 +49,7 @@ export function ManageDownloadsScreen({ navigation }: Props) {
   const rows = useMemo<Row[]>(
     () =>
       [...Object.values(downloads)].sort(byDatetime).map((entry) => {
+        // A package no longer in the state (or an entry without one) leaves no subtitle.
         const title = packagesById[entry.packageId]?.title;
         return { entry, packageTitle: typeof title === 'string' ? title : undefined };
       }),
