@@ -104,6 +104,15 @@ async function waitForOfflineReady(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
+/** Every address the service worker's caches hold. */
+async function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names = await caches.keys();
+    const requests = await Promise.all(names.map(async (name) => (await caches.open(name)).keys()));
+    return requests.flat().map((request) => new URL(request.url).pathname);
+  });
+}
+
 type Report = { kind: string; method: string; resourceId: number; userId: number | null };
 
 async function reports(server: TestServer): Promise<Report[]> {
@@ -199,10 +208,16 @@ test('a downloaded video is listed, filtered, and watched offline, and its compl
   await page.getByText('Only show downloaded videos', { exact: true }).click();
   await page.getByRole('button', { name: 'Dismiss' }).last().click();
   await expect(page.getByText('Only showing downloaded', { exact: true })).toBeVisible();
-  await expect(page.getByText(INHALER.title, { exact: true }).last()).toBeVisible();
-  await expect(downloadsList(page).getByText(PEAK_FLOW.title, { exact: true })).toHaveCount(0);
+  // The library lists the downloaded video alone.
+  await expect
+    .poll(() => page.getByTestId('videoLibrary.row').allInnerTexts())
+    .toEqual([expect.stringContaining(INHALER.title)]);
 
   await waitForOfflineReady(page);
+  // Only the app's own files are kept: no answer of the API, no video.
+  const cached = await cachedAddresses(page);
+  expect(cached).toEqual(expect.arrayContaining(['/index.html']));
+  expect(cached.filter((address) => /^\/(api|media|account)\//.test(address))).toEqual([]);
   await context.setOffline(true);
   await page.reload();
   await openDownloads(page);
