@@ -22,6 +22,7 @@ import type { AppThunk } from '@/state/store';
 
 import { errorText } from './errors';
 import { apiUrl, expectedJsonError, getJson, isRecord } from './request';
+import { withoutOvertakenCompletion } from './unansweredCompletion';
 
 let currentLoadHandle = new AbortController();
 
@@ -115,7 +116,9 @@ export const fetchSinglePackage =
         throw expectedJsonError(url);
       }
       const pkg = json.package as PackageRecord;
-      const resources = extractResources(pkg);
+      const resources = extractResources(pkg).map((record) =>
+        withoutOvertakenCompletion(getState(), record.id, record),
+      );
       dispatch(batchUpdateResources(resources));
       dispatch(fetchSinglePackageSuccess({ id, package: pkg }));
     } catch (error) {

@@ -37,6 +37,7 @@ import {
   reportHeaders,
   send,
 } from './request';
+import { withoutOvertakenCompletion } from './unansweredCompletion';
 
 /** A stretch of watched video, positions in seconds with fractions. */
 export type ViewSession = { startTime: number; endTime: number };
@@ -50,7 +51,8 @@ export const fetchResource =
     try {
       const json = await getJson(url, getState().settings.user);
       if (!isRecord(json)) throw expectedJsonError(url);
-      dispatch(fetchResourceSuccess({ id, resource: json as Partial<ResourceRecord> }));
+      const resource = withoutOvertakenCompletion(getState(), id, json as Partial<ResourceRecord>);
+      dispatch(fetchResourceSuccess({ id, resource }));
     } catch (error) {
       dispatch(fetchResourceFailure());
       captureError(error);

@@ -1,10 +1,9 @@
 // A text resource: its HTML page and a share button, with the completion toggle in the
 // header. Opening the page counts as reading it, so every opening marks it completed (and
-// reports that for a signed-in user) before the full record is fetched, and a fetched record
-// that has not heard of it yet does not undo it; the toggle can take completion back for the
-// rest of the visit, without a question.
+// reports that for a signed-in user) before the full record is fetched; the toggle can take
+// completion back for the rest of the visit, without a question.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -39,24 +38,15 @@ export function TextResourceScreen({ route, navigation }: TextResourceScreenProp
   const { width } = useWindowDimensions();
   const { bottom } = useSafeAreaInsets();
 
-  // Whether the user has used the header toggle during the current visit (opening).
-  const visit = useRef({ toggled: false });
-
   useEffect(() => {
-    const thisVisit = { toggled: false };
-    visit.current = thisVisit;
-    // Completion first (it changes the phone at once), then the full record.
+    // Completion first (it changes the phone at once), then the full record. The record's
+    // answer cannot undo the completion: while its report waits for an answer, the loaded
+    // record's `completed` is left out.
     dispatch(resourceCompleted(id, true, true));
-    void dispatch(fetchResource(id)).then(() => {
-      // The record's answer can overtake the completion report and say "not completed";
-      // that is older news than this opening, which counts as reading the page. Unless the
-      // user has taken completion back meanwhile, it is given (and reported) again.
-      if (!thisVisit.toggled) dispatch(resourceCompleted(id, true, true));
-    });
+    void dispatch(fetchResource(id));
   }, [dispatch, id]);
 
   const toggleCompleted = useCallback(() => {
-    visit.current.toggled = true;
     dispatch(resourceCompleted(id, !completed, true));
   }, [completed, dispatch, id]);
 
