@@ -1,7 +1,8 @@
 // A large video library for the benchmarks: 5,000 videos with titles of 3 to 12 words
 // (common words and some 700 clinical terms), 40 topics and every tenth video free, made
 // the same way on every run (a fixed-seed generator), so figures of different runs compare. `writeLargeCatalogue` writes it as a
-// fixtures folder for the local server: the demo accounts, with Avery subscribed to it.
+// fixtures folder for the local server: the demo accounts, with Avery subscribed to it
+// and to 49 smaller packages of 20 videos each (50 packages in all, as a large account has).
 //
 //   npx tsx bench/largeLibrary.ts <folder>                        writes the folder
 //   npx tsx server/src/main.ts --fixtures <folder> --web dist     serves it
@@ -101,16 +102,53 @@ export function largeLibrary(size: number = LARGE_LIBRARY_SIZE): LibraryVideo[] 
 
 const FIXTURES = path.resolve(__dirname, '..', 'server', 'fixtures');
 
+export const SMALL_PACKAGES = 49;
+const SMALL_PACKAGE_VIDEOS = 20;
+const FIRST_SMALL_VIDEO_ID = 200_000;
+
+/** The smaller packages beside the large one: a videos area each, ids of their own. */
+function smallPackages(count: number): { packages: object[]; videos: LibraryVideo[] } {
+  const videos: LibraryVideo[] = [];
+  const packages = Array.from({ length: count }, (_, p) => {
+    const own = largeLibrary(SMALL_PACKAGE_VIDEOS).map((video, i) => ({
+      ...video,
+      id: FIRST_SMALL_VIDEO_ID + p * SMALL_PACKAGE_VIDEOS + i,
+    }));
+    videos.push(...own);
+    return {
+      id: LARGE_PACKAGE_ID + 1 + p,
+      title: `Practice Package ${p + 1}`,
+      iconUrl: '/media/icons/free.png',
+      primaryColour: '#2E86AB',
+      freeAvailable: false,
+      progressCalculationResourceIds: own.map((video) => video.id),
+      areas: [
+        { type: 'videos', title: 'Videos', icon: 'film', resources: own.map((video) => video.id) },
+      ],
+    };
+  });
+  return { packages, videos };
+}
+
 /** Writes users.json, packages.json and resources.json of the large catalogue into `dir`. */
-export function writeLargeCatalogue(dir: string, size: number = LARGE_LIBRARY_SIZE): void {
+export function writeLargeCatalogue(
+  dir: string,
+  size: number = LARGE_LIBRARY_SIZE,
+  others: number = SMALL_PACKAGES,
+): void {
   const videos = largeLibrary(size);
+  const small = smallPackages(others);
   fs.mkdirSync(dir, { recursive: true });
   const users = JSON.parse(fs.readFileSync(path.join(FIXTURES, 'users.json'), 'utf8')) as {
     users: { email: string; subscriptions: number[] }[];
   };
   for (const user of users.users) {
-    if (user.email === 'avery@example.test') user.subscriptions = [LARGE_PACKAGE_ID];
-    else user.subscriptions = [];
+    if (user.email === 'avery@example.test') {
+      user.subscriptions = [
+        LARGE_PACKAGE_ID,
+        ...small.packages.map((_, p) => LARGE_PACKAGE_ID + 1 + p),
+      ];
+    } else user.subscriptions = [];
   }
   const packages = {
     packages: [
@@ -136,11 +174,15 @@ export function writeLargeCatalogue(dir: string, size: number = LARGE_LIBRARY_SI
           },
         ],
       },
+      ...small.packages,
     ],
   };
   fs.writeFileSync(path.join(dir, 'users.json'), JSON.stringify(users));
   fs.writeFileSync(path.join(dir, 'packages.json'), JSON.stringify(packages));
-  fs.writeFileSync(path.join(dir, 'resources.json'), JSON.stringify({ resources: videos }));
+  fs.writeFileSync(
+    path.join(dir, 'resources.json'),
+    JSON.stringify({ resources: [...videos, ...small.videos] }),
+  );
 }
 
 if (require.main === module) {
@@ -150,5 +192,7 @@ if (require.main === module) {
     process.exit(2);
   }
   writeLargeCatalogue(path.resolve(dir));
-  process.stdout.write(`Wrote a catalogue of ${LARGE_LIBRARY_SIZE} videos to ${dir}\n`);
+  process.stdout.write(
+    `Wrote a catalogue of ${SMALL_PACKAGES + 1} packages (one of ${LARGE_LIBRARY_SIZE} videos) to ${dir}\n`,
+  );
 }

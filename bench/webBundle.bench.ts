@@ -1,6 +1,7 @@
-// Size of the web build's JavaScript, gzipped: what the browser loads before the first
-// screen (the scripts that dist/index.html names) against the 600 KB budget, and every
-// script in the build for comparison. Builds the web app first when dist/ is missing
+// Size of the web build's JavaScript, gzipped: the scripts that dist/index.html names,
+// against the 300 KB budget, and every script in the build for comparison. What the
+// browser really fetches before the first screen (chunks loaded by the code included) is
+// counted from Chromium's network record by startup.bench.ts. Builds the web app first when dist/ is missing
 // (or when BENCH_REBUILD=1). Prints figures; asserts no sizes.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -9,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
-const BUDGET_KB = 600;
+const BUDGET_KB = 300;
 
 // The browser tests build into dist/ too; both take the same lock folder in turn.
 const LOCK = path.join(root, 'dist.lock');
@@ -75,7 +76,7 @@ test('web bundle size', () => {
     );
   }
   process.stdout.write(
-    `  first load in all: ${kb(firstGzipped)} gzipped (budget ≤ ${BUDGET_KB} KB: ${
+    `  scripts index.html names: ${kb(firstGzipped)} gzipped (budget ≤ ${BUDGET_KB} KB: ${
       firstGzipped <= BUDGET_KB * 1024 ? 'within' : 'OVER'
     })\n`,
   );
