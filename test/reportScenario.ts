@@ -18,7 +18,7 @@
 // is our own small one, so a run is fully given by its seed.
 import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 
-import { resourceCompleted, sendVideoViewSession } from '@/api/resources';
+import { fetchResource, resourceCompleted, sendVideoViewSession } from '@/api/resources';
 import { makeStore, type AppStore } from '@/state/makeStore';
 import { connectionChange } from '@/state/network/networkSlice';
 import { RELEASE_INTERVAL_MS } from '@/state/network/offlineMiddleware';
@@ -318,6 +318,11 @@ export async function runReportScenario(seed: number): Promise<ScenarioResult> {
         const fault = { path: `/api/v2/resources/${resourceId}/${kind}`, count: 1, ...effect };
         steps.push(`fault ${JSON.stringify(fault)}`);
         await injectFault(fault);
+      } else if (roll < 0.8) {
+        // The user opens the resource: its record comes back with the server's `completed`,
+        // which must not undo a report still under way.
+        steps.push(`load ${resourceId}`);
+        void current.store.dispatch(fetchResource(resourceId));
       } else if (roll < 0.87) {
         const ms = random.int(40);
         steps.push(`wait ${ms} ms (real)`);
