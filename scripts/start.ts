@@ -10,7 +10,7 @@ import { optionsFromCli, REPO_ROOT } from '../server/src/config';
 import usersFixture from '../server/fixtures/users.json';
 
 const DIST = path.join(REPO_ROOT, 'dist');
-const SOURCES = ['src', 'app.config.ts', 'index.ts', 'package-lock.json'];
+const SOURCES = ['src', 'scripts', 'app.config.ts', 'index.ts', 'package-lock.json'];
 
 function newestChange(entry: string): number {
   const stat = fs.statSync(entry, { throwIfNoEntry: false });
