@@ -1,37 +1,23 @@
 // One video of the library: the thumbnail across the full width with how far the user
 // watched it along its lower edge and, once completed, a check at its top right; below
 // it the title in the package colour and the length. The row fades in as it joins the
-// list (the list fades rows out as they leave). A disabled row is dimmed and not tappable.
-import { memo, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+// list and out while it leaves. A disabled row is dimmed and not tappable.
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type Palette, useColoredStyles, VideoProgressBar } from '@/kit';
 
+import { RowFade } from './RowFade';
 import type { VideoRecord } from './videoFilter';
 
 export const THUMBNAIL_HEIGHT = 150;
-export const ROW_FADE_MS = 300;
-
-// Opacity only, on the native driver where there is one: many rows may join at once.
-function FadeIn({ children }: { children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: 1,
-      duration: ROW_FADE_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity]);
-  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
-}
-
 export type VideoResourceItemProps = {
   resource: VideoRecord;
   onPress?: () => void;
   packageColour?: string;
   disabled?: boolean;
+  /** The row is fading out of the list. */
+  leaving?: boolean;
 };
 
 export const VideoResourceItem = memo(function VideoResourceItem({
@@ -39,6 +25,7 @@ export const VideoResourceItem = memo(function VideoResourceItem({
   onPress,
   packageColour,
   disabled = false,
+  leaving = false,
 }: VideoResourceItemProps) {
   const styles = useColoredStyles(makeStyles);
   const title = typeof resource.title === 'string' ? resource.title : '';
@@ -46,7 +33,7 @@ export const VideoResourceItem = memo(function VideoResourceItem({
   const position = typeof resource.playerPosition === 'number' ? resource.playerPosition : 0;
   const colour = packageColour ?? styles.fallbackTitle.color;
   return (
-    <FadeIn>
+    <RowFade leaving={leaving}>
       <Pressable
         onPress={onPress}
         disabled={disabled}
@@ -55,7 +42,7 @@ export const VideoResourceItem = memo(function VideoResourceItem({
         accessibilityState={{ disabled }}
         aria-disabled={disabled}
         style={({ pressed }) => [disabled && styles.disabled, pressed && styles.pressed]}
-        testID="videoLibrary.row"
+        testID={leaving ? 'videoLibrary.leavingRow' : 'videoLibrary.row'}
       >
         <View style={styles.picture}>
           {typeof resource.thumbnail === 'string' && resource.thumbnail !== '' ? (
@@ -85,7 +72,7 @@ export const VideoResourceItem = memo(function VideoResourceItem({
           {duration ? <Text style={styles.duration}>{duration}</Text> : null}
         </View>
       </Pressable>
-    </FadeIn>
+    </RowFade>
   );
 });
 

@@ -179,6 +179,29 @@ describe('VideosArea', () => {
     expect(options[1]).toEqual({ topic: 'Cardiology', showDownloadedOnly: true });
   });
 
+  it('keeps a row that a filter removes in its place while it fades out, closed to taps', async () => {
+    const { store } = await render();
+    act(() => {
+      store.dispatch(
+        setPackageAreaVideoListTopic({ packageId: PACKAGE_ID, areaIndex: 0, topic: 'Respiratory' }),
+      );
+    });
+    expect(rowTitles()).toEqual(['Croup', 'Asthma review']);
+    const leaving = screen.getAllByTestId('videoLibrary.leavingRow', {
+      includeHiddenElements: true,
+    });
+    expect(leaving.map((row) => row.props.accessibilityLabel)).toEqual([
+      'Heart sounds',
+      'Heart failure',
+    ]);
+    expect(screen.queryByRole('button', { name: 'Heart sounds' })).toBeNull();
+    await letAnimationsEnd();
+    expect(
+      screen.queryAllByTestId('videoLibrary.leavingRow', { includeHiddenElements: true }),
+    ).toHaveLength(0);
+    expect(rowTitles()).toEqual(['Croup', 'Asthma review']);
+  });
+
   it('shows free videos first to a user without a subscription, the rest dimmed and closed', async () => {
     await render({ subscribed: false, freeAvailable: true });
     await screen.findByText('Croup');

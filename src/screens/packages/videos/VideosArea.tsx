@@ -3,12 +3,11 @@
 // that the filter button opens; the choices live in the store per package and area. A
 // user who may watch only the free videos sees those first, a thank-you line, then the
 // others dimmed and closed. The list is virtualised, so thousands of videos cost only
-// the rows on screen; rows fade in as they join it and, on phones, fade out as they leave
-// (the platform's layout animation, which the web build does not run).
+// the rows on screen; rows fade in as they join it and out as they leave.
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { dequal } from 'dequal';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, LayoutAnimation, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import {
   Divider,
@@ -40,19 +39,15 @@ import {
   type VideoListEntry,
   type VideoRecord,
 } from './videoFilter';
-import { ROW_FADE_MS, VideoResourceItem } from './VideoResourceItem';
+import { useLeavingRows, type ShownRow } from './leavingRows';
+import { ROW_FADE_MS, RowFade } from './RowFade';
+import { VideoResourceItem } from './VideoResourceItem';
 
 export const INTERSTITIAL_TEXT = 'Thank you for trying the free videos in this package.';
 
 const SEARCHED_FIELDS = ['title'];
 const NO_IDS: ResourceId[] = [];
 const NO_OPTIONS: AreaDisplayOptions = {};
-
-const ROW_FADE = LayoutAnimation.create(
-  ROW_FADE_MS,
-  LayoutAnimation.Types.easeInEaseOut,
-  LayoutAnimation.Properties.opacity,
-);
 
 export function VideosArea(props: AreaScreenProps) {
   const packageId = useAppSelector((state) => state.packages.meta.selectedPackageId);
@@ -155,20 +150,21 @@ function VideoLibrary({
   );
   usePackageHeaderButtons(navigation, packageProgress, headerButtons);
 
-  // Rows that leave the list fade out on the next layout (phones only).
-  const [shownEntries, setShownEntries] = useState(entries);
-  if (shownEntries !== entries) {
-    LayoutAnimation.configureNext(ROW_FADE);
-    setShownEntries(entries);
-  }
-
   const keys = useMemo(() => entryKeys(entries), [entries]);
-  const keyOf = useCallback((_entry: VideoListEntry, index: number) => keys[index], [keys]);
+  // Rows that leave stay drawn while they fade out.
+  const shownRows = useLeavingRows(entries, keys, ROW_FADE_MS);
+  const keyOf = useCallback((row: ShownRow<VideoListEntry>) => row.key, []);
 
   const renderItem = useCallback(
-    ({ item }: { item: VideoListEntry }) => {
+    ({ item: row }: { item: ShownRow<VideoListEntry> }) => {
+      const item = row.entry;
+      const leaving = row.leftAt !== undefined;
       if (isInterstitial(item)) {
-        return <Text style={styles.interstitial}>{INTERSTITIAL_TEXT}</Text>;
+        return (
+          <RowFade leaving={leaving}>
+            <Text style={styles.interstitial}>{INTERSTITIAL_TEXT}</Text>
+          </RowFade>
+        );
       }
       const disabled = freeFirst && item.free !== true;
       const resource = item as Parameters<typeof openResource>[1];
@@ -177,8 +173,9 @@ function VideoLibrary({
           resource={item}
           packageColour={packageColour}
           disabled={disabled}
+          leaving={leaving}
           onPress={
-            !disabled && canOpenResource(navigation, resource)
+            !disabled && !leaving && canOpenResource(navigation, resource)
               ? () => openResource(navigation, resource)
               : undefined
           }
@@ -203,9 +200,9 @@ function VideoLibrary({
       {options.showDownloadedOnly === true ? (
         <DownloadedFilterBanner selectedPackageId={packageId} areaIndex={areaIndex} />
       ) : null}
-      <FlatList<VideoListEntry>
+      <FlatList<ShownRow<VideoListEntry>>
         style={styles.list}
-        data={entries}
+        data={shownRows}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={Divider}
