@@ -82,8 +82,10 @@ async function closePanel(page: Page): Promise<void> {
   await expect(panel(page)).toHaveCount(0);
 }
 
+/** A row of the panel: a radio button (order, topic) or a checkbox (filters). */
 function panelRow(page: Page, title: string | RegExp): Locator {
-  return page.getByRole('button', { name: title, exact: typeof title === 'string' });
+  const named = { name: title, exact: typeof title === 'string' };
+  return page.getByRole('radio', named).or(page.getByRole('checkbox', named));
 }
 
 async function choose(page: Page, ...rowTitlesToTap: (string | RegExp)[]): Promise<void> {
@@ -145,10 +147,10 @@ test('a search narrows the list by word prefix, and clearing it brings the whole
 test('each order of the panel, its check moving with the choice', async ({ page }) => {
   await openMainLibrary(page);
   await openPanel(page);
-  await expect(panelRow(page, 'Newest')).toHaveAttribute('aria-selected', 'true');
+  await expect(panelRow(page, 'Newest')).toHaveAttribute('aria-checked', 'true');
   await panelRow(page, 'Alphabetical').click();
-  await expect(panelRow(page, 'Alphabetical')).toHaveAttribute('aria-selected', 'true');
-  await expect(panelRow(page, 'Newest')).toHaveAttribute('aria-selected', 'false');
+  await expect(panelRow(page, 'Alphabetical')).toHaveAttribute('aria-checked', 'true');
+  await expect(panelRow(page, 'Newest')).toHaveAttribute('aria-checked', 'false');
   await closePanel(page);
   // Digits, then capitals, then small letters.
   await expectFirstRows(page, titles(ascending(MAIN_LIBRARY, 'title')).slice(0, 4));
@@ -185,7 +187,7 @@ test('a topic narrows the list under its banner, and the banner removes it', asy
   );
   await openPanel(page);
   const topicRows = await page
-    .getByRole('button', { name: /^.+ \(\d+\)$/ })
+    .getByRole('radio', { name: /^.+ \(\d+\)$/ })
     .evaluateAll((elements) => elements.map((element) => element.textContent));
   // Whole numbers first in numeric order, then capitals before small letters.
   expect(topicRows.slice(0, 3)).toEqual([
@@ -194,8 +196,8 @@ test('a topic narrows the list under its banner, and the banner removes it', asy
     expect.stringMatching(/^Asthma \(/),
   ]);
   await panelRow(page, `ECG (${ecg.length})`).click();
-  await expect(panelRow(page, `ECG (${ecg.length})`)).toHaveAttribute('aria-selected', 'true');
-  await expect(panelRow(page, 'Show all topics')).toHaveAttribute('aria-selected', 'false');
+  await expect(panelRow(page, `ECG (${ecg.length})`)).toHaveAttribute('aria-checked', 'true');
+  await expect(panelRow(page, 'Show all topics')).toHaveAttribute('aria-checked', 'false');
   await closePanel(page);
   await expect(page.getByText("Showing topic 'ECG'")).toBeVisible();
   await expect(rows(page)).toHaveCount(ecg.length);
@@ -314,6 +316,6 @@ test('the panel, light', async ({ page }) => {
   await openMainLibrary(page);
   await openPanel(page);
   await panelRow(page, 'Hide completed videos').click();
-  await expect(panelRow(page, 'Hide completed videos')).toHaveAttribute('aria-selected', 'true');
+  await expect(panelRow(page, 'Hide completed videos')).toHaveAttribute('aria-checked', 'true');
   await settledScreenshot(page, 'video-filter-panel-light');
 });

@@ -17,8 +17,9 @@ import {
 import { useEffect, useMemo } from 'react';
 
 import { fetchPackages } from '@/api/packages';
-import { paletteFor, useModalHeader, useStatusBar, useTheme } from '@/kit';
+import { modalFocusLayout, paletteFor, useModalHeader, useStatusBar, useTheme } from '@/kit';
 import { PackageNavigator } from '@/screens/packages/PackageNavigator';
+import { navigationFonts } from '@/theme/navigationFonts';
 import { SettingsNavigator } from '@/screens/settings/SettingsNavigator';
 import { WelcomeNavigator } from '@/screens/welcome/WelcomeNavigator';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
@@ -60,6 +61,7 @@ function useNavigationTheme(): NavigationTheme {
     const base = theme === 'dark' ? DarkTheme : DefaultTheme;
     return {
       ...base,
+      fonts: navigationFonts(base.fonts),
       colors: {
         ...base.colors,
         primary: palette.blue,
@@ -106,8 +108,14 @@ export function RootNavigator() {
           name="GeneralModal"
           component={GeneralModal}
           options={{ ...modalSheet, gestureEnabled: true }}
+          layout={modalFocusLayout}
         />
-        <RootStack.Screen name="Settings" component={SettingsNavigator} options={modalSheet} />
+        <RootStack.Screen
+          name="Settings"
+          component={SettingsNavigator}
+          options={modalSheet}
+          layout={modalFocusLayout}
+        />
       </RootStack.Navigator>
     </NavigationContainer>
   );

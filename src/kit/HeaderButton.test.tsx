@@ -73,11 +73,13 @@ describe('HeaderButton', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('on the web, which has no hit slop, reaches as far by padding without moving', () => {
+  it('on the web, which has no hit slop, reaches as far by padding, its box kept whole', () => {
     Platform.OS = 'web';
     renderWithStore(<HeaderButton title="Filter" icon="filter" />);
     const style = StyleSheet.flatten(screen.getByRole('button', { name: 'Filter' }).props.style);
-    expect(style).toMatchObject({ margin: -5, paddingHorizontal: 13, paddingVertical: 9 });
+    expect(style).toMatchObject({ paddingHorizontal: 13, paddingVertical: 9 });
+    // A negative margin would push the box past the window's edge and over its neighbours.
+    expect(style.margin ?? 0).toBe(0);
   });
 
   it('applies the caller’s style after its own', () => {

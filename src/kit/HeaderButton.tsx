@@ -97,10 +97,10 @@ function makeStyles(palette: Readonly<Palette>) {
       alignItems: 'center',
       justifyContent: 'center',
       // react-native-web has no hit slop: the same reach comes from padding the button
-      // out by it and pulling its box back in by as much, so the layout does not move.
+      // out by it. The box is not pulled back in by a negative margin: it would reach past
+      // the window's edge and over its neighbours, cutting their focus rings.
       ...(Platform.OS === 'web'
         ? {
-            margin: -HEADER_BUTTON_HIT_SLOP,
             paddingHorizontal: 8 + HEADER_BUTTON_HIT_SLOP,
             paddingVertical: 4 + HEADER_BUTTON_HIT_SLOP,
           }

@@ -14,6 +14,9 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { HeaderPresenceContext, type HeaderPresence } from './headerPresence';
 
+/** The room the group takes at least, whatever buttons it holds. */
+export const HEADER_BUTTON_GROUP_MIN_WIDTH = 175;
+
 type Slot = { key: string; element: ReactElement; leaving: boolean };
 
 type GroupState = { slots: readonly Slot[]; fading: ReadonlySet<string> };
@@ -125,6 +128,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    minWidth: 175,
+    minWidth: HEADER_BUTTON_GROUP_MIN_WIDTH,
   },
 });

@@ -1,7 +1,9 @@
 // A row of the settings-style lists: title and optional subtitle at the left; at the right,
 // each only when given, a short text, a tick, the caller's icon view and the chevron.
 // Written here because the usual list-row libraries do not install against this React.
-// A row without `onPress` is not tappable; further properties go to the inner row.
+// A row without `onPress` is not tappable; further properties go to the inner row. A row of
+// a list of choices (`choice`) is a radio button or a checkbox to screen readers, checked
+// when it carries the tick, so the chosen entry is known without seeing the tick.
 import type { ReactNode } from 'react';
 import {
   Pressable,
@@ -17,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Chevron } from './Chevron';
 import { PRESSED_OPACITY } from './HeaderButton';
 import { Icon } from './Icon';
+import { spaceActivates } from './spaceKey';
 import type { Palette } from '@/theme/palettes';
 import { hairline } from '@/theme/typography';
 import { useColoredStyles } from '@/theme/useColoredStyles';
@@ -30,6 +33,8 @@ export type ListItemProps = Omit<ViewProps, 'children' | 'style'> & {
   chevron?: boolean;
   onPress?: () => void;
   titleStyle?: StyleProp<TextStyle>;
+  /** The row is an entry of a list of choices: one of several ("radio") or on/off. */
+  choice?: 'radio' | 'checkbox';
   /** Rows described as records may carry fields of their own (a date, say); ignored here. */
   [extra: string]: unknown;
 };
@@ -43,6 +48,7 @@ export function ListItem({
   chevron = false,
   onPress,
   titleStyle,
+  choice,
   ...rowProps
 }: ListItemProps) {
   const styles = useColoredStyles(makeStyles);
@@ -71,8 +77,9 @@ export function ListItem({
     <View style={[styles.outer, { paddingLeft: left, paddingRight: right }]}>
       {onPress ? (
         <Pressable
-          role="button"
-          aria-selected={checkmark}
+          {...(choice
+            ? { role: choice, 'aria-checked': checkmark, ...spaceActivates(onPress) }
+            : { role: 'button' as const })}
           {...rowProps}
           onPress={onPress}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}

@@ -1,4 +1,5 @@
-// The heading above a section of a settings-style list, in small capitals.
+// The heading above a section of a settings-style list, in small capitals; a heading of the
+// second level, under the screen's title.
 import {
   StyleSheet,
   Text,
@@ -21,7 +22,7 @@ export function ListSectionHeader({ title, containerStyle, textStyle }: ListSect
   const styles = useColoredStyles(makeStyles);
   return (
     <View style={[styles.box, containerStyle]}>
-      <Text role="heading" style={[styles.text, textStyle]}>
+      <Text role="heading" aria-level={2} style={[styles.text, textStyle]}>
         {title.toUpperCase()}
       </Text>
     </View>

@@ -29,14 +29,16 @@ export function StructuredAttachments({
       {listOf(structuredAttachments).map((group, groupIndex) => (
         <View key={groupIndex} style={styles.group}>
           {hasText(group.title) ? (
-            <Text style={styles.groupTitle} role="heading">
+            <Text style={styles.groupTitle} role="heading" aria-level={2}>
               {group.title}
             </Text>
           ) : null}
           {listOf(group.sections).map((section, sectionIndex) => (
             <View key={sectionIndex} style={styles.section}>
               {hasText(section.title) ? (
-                <Text style={styles.sectionTitle}>{section.title}</Text>
+                <Text style={styles.sectionTitle} role="heading" aria-level={3}>
+                  {section.title}
+                </Text>
               ) : null}
               {listOf(section.attachments).map((attachment, index) => (
                 <AttachmentDetail key={index} attachment={attachment} />

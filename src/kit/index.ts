@@ -10,7 +10,11 @@ export { ClearButton, type ClearButtonProps } from './ClearButton';
 export { WrenButton } from './WrenButton';
 export type { ButtonProps } from './Button';
 export { HeaderButton, headerTitleText, type HeaderButtonProps } from './HeaderButton';
-export { HeaderButtonGroup, type HeaderButtonGroupProps } from './HeaderButtonGroup';
+export {
+  HEADER_BUTTON_GROUP_MIN_WIDTH,
+  HeaderButtonGroup,
+  type HeaderButtonGroupProps,
+} from './HeaderButtonGroup';
 export { FilterButton, ModalDismissButton, SearchButton, SettingsButton } from './headerButtons';
 export { Chevron } from './Chevron';
 export { Divider } from './Divider';
@@ -51,5 +55,7 @@ export {
 } from './VideoPlayer';
 export { createWatchTracker, type WatchTracker, type ViewSession } from './watchTracking';
 export { useOpeningSettled } from './useOpeningSettled';
+export { ModalFocusScope, modalFocusLayout, type ModalFocusScopeProps } from './ModalFocusScope';
+export { spaceActivates } from './spaceKey';
 
 export { AlertHost, showAlert, type AlertButton, type AlertOptions } from './alert';

@@ -51,6 +51,16 @@ describe('ProgressCircle', () => {
     expect(circles()).toHaveLength(1);
   });
 
+  it.each([
+    [30, '30 percent'],
+    [(1 / 3) * 100, '33 percent'],
+    [140, '100 percent'],
+    [Number.NaN, '0 percent'],
+  ])('reads %p out as "%s"', (progress, text) => {
+    renderWithStore(<ProgressCircle progress={progress} />);
+    expect(screen.UNSAFE_getByProps({ role: 'progressbar' }).props['aria-valuetext']).toBe(text);
+  });
+
   it('takes its colours from the dark palette in the dark theme', () => {
     const store = makeStore();
     store.dispatch(setTheme('dark'));

@@ -1,9 +1,11 @@
 // The package screen's header title: the open package's picture and title, broken after
-// its first word, and the way into the package list shown as a modal.
+// its first word, and the way into the package list shown as a modal. The picture leaves
+// the header room above and below, and a title too long for its two lines ends with an
+// ellipsis inside the space the header gives it.
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { type Palette, typography, useColoredStyles } from '@/kit';
+import { HEADER_BUTTON_GROUP_MIN_WIDTH, type Palette, typography, useColoredStyles } from '@/kit';
 import { useAppSelector } from '@/state/hooks';
 import { selectedPackage } from '@/state/selectors';
 
@@ -15,8 +17,15 @@ export function breakAtFirstSpace(title: string): string {
   return title.replace(' ', '\n');
 }
 
+/** The header's start inset and the gap kept before the header buttons. */
+const HEADER_START = 16;
+const GAP_BEFORE_BUTTONS = 8;
+
 export function PackageHeaderTitle() {
   const styles = useColoredStyles(makeStyles);
+  const { width } = useWindowDimensions();
+  // Clear of the header buttons on the right, however narrow the window.
+  const maxWidth = width - HEADER_START - HEADER_BUTTON_GROUP_MIN_WIDTH - GAP_BEFORE_BUTTONS;
   const navigation = useNavigation<PackageStackNavigation>();
   const record = useAppSelector(selectedPackage);
   if (!record) return null;
@@ -26,10 +35,12 @@ export function PackageHeaderTitle() {
       accessibilityRole="button"
       accessibilityLabel={record.title}
       accessibilityHint="Shows the package list"
-      style={styles.row}
+      style={[styles.row, { maxWidth }]}
     >
-      <PackageIcon uri={record.iconUrl} size="medium" />
-      <Text style={styles.title}>{breakAtFirstSpace(record.title ?? '')}</Text>
+      <PackageIcon uri={record.iconUrl} size="header" />
+      <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+        {breakAtFirstSpace(record.title ?? '')}
+      </Text>
     </Pressable>
   );
 }
@@ -43,6 +54,7 @@ function makeStyles(palette: Readonly<Palette>) {
       fontWeight: '500',
       color: palette.label.primary,
       marginLeft: 10,
+      flexShrink: 1,
     },
   });
 }

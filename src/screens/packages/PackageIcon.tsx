@@ -4,7 +4,8 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { type Palette, useColoredStyles } from '@/kit';
 
-const AVATAR_SIZES = { small: 34, medium: 50 } as const;
+// "header" leaves the header room above and below: a medium avatar would fill its height.
+const AVATAR_SIZES = { small: 34, header: 36, medium: 50 } as const;
 
 export function PackageIcon({ uri, size }: { uri?: string; size: keyof typeof AVATAR_SIZES }) {
   const styles = useColoredStyles(makeStyles);

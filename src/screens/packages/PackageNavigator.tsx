@@ -3,7 +3,13 @@
 // the selection survives restarts with the store.
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 
-import { HeaderButtonGroup, ModalDismissButton, SettingsButton, useNavigationHeader } from '@/kit';
+import {
+  HeaderButtonGroup,
+  ModalDismissButton,
+  modalFocusLayout,
+  SettingsButton,
+  useNavigationHeader,
+} from '@/kit';
 import { useAppSelector } from '@/state/hooks';
 import { selectedPackage } from '@/state/selectors';
 import { TextResourceScreen } from '@/screens/resources/TextResourceScreen';
@@ -46,6 +52,7 @@ export function PackageNavigator() {
       <Stack.Screen
         name="ModalPackageSelector"
         component={PackageSelector}
+        layout={modalFocusLayout}
         options={({ navigation }) => ({
           ...TransitionPresets.ModalSlideFromBottomIOS,
           presentation: 'transparentModal',

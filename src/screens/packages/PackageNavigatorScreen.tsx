@@ -17,6 +17,7 @@ import { selectedPackage } from '@/state/selectors';
 
 import { AreaScreen } from './AreaScreen';
 import { EmptyPackage } from './EmptyPackage';
+import { TabBarButton } from './TabBarButton';
 import { useLoadWhenOnline } from './useLoadWhenOnline';
 import { WaitingForContent } from './WaitingForContent';
 import {
@@ -126,6 +127,7 @@ function AreaTabs({ record, common }: { record: PackageRecord; common: CommonAre
       key={String(record.id)}
       screenOptions={{
         headerShown: false,
+        tabBarButton: TabBarButton,
         tabBarActiveTintColor: record.primaryColour,
         tabBarInactiveTintColor: styles.tabs.inactiveTint,
         tabBarActiveBackgroundColor: styles.tabs.background,

@@ -80,12 +80,19 @@ afterEach(async () => {
 });
 
 describe('StructuredContentArea', () => {
-  it('lists units with their sections and resources; untitled sections have no heading', async () => {
+  it('lists units with their sections and resources; untitled ones give no heading', async () => {
     await render();
     expect(await screen.findByText('Breathing')).toBeTruthy();
-    const headers = screen.getAllByRole('header').map((h) => h.props.children);
-    // The unit without a title has an empty heading; the unit without sections only a heading.
-    expect(headers).toEqual(expect.arrayContaining(['Breathing', '', 'Coming soon']));
+    const headings = (level: number) =>
+      screen
+        .getAllByRole('heading')
+        .filter((h) => h.props['aria-level'] === level)
+        .map((h) => h.props.children);
+    // Units are headings of the second level, their sections of the third; the unit without
+    // a title gives no heading at all, the unit without sections only its heading.
+    expect(headings(2)).toEqual(['Breathing', 'Coming soon']);
+    expect(headings(3)).toEqual(['Basics', 'Extras']);
+    expect(screen.getAllByRole('heading').map((h) => h.props.children)).not.toContain('');
     expect(screen.getByText('Basics')).toBeTruthy();
     expect(screen.getByText('Extras')).toBeTruthy();
     expect(screen.getByText('Case: the wheezy smoker')).toBeTruthy();
@@ -125,7 +132,7 @@ describe('StructuredContentArea', () => {
   it('an area without units is an empty list that can still be pulled to refresh', async () => {
     await render({ type: 'structuredcontent', title: 'Course' });
     expect(await screen.findByRole('button', { name: 'Progress: 25%' })).toBeTruthy();
-    expect(screen.queryAllByRole('header')).toHaveLength(0);
+    expect(screen.queryAllByRole('heading')).toHaveLength(0);
     expect(screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh).toEqual(
       expect.any(Function),
     );
@@ -141,14 +148,20 @@ describe('StructuredContentArea', () => {
       ],
     });
     expect(await screen.findByText('Assessing breathlessness')).toBeTruthy();
-    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['', 'Breathing']);
+    expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual([
+      'Breathing',
+      'Basics',
+    ]);
     expect(unitPercentages()).toEqual([0, 100]);
   });
 
-  it('rows of a kind without a resource screen are disabled; a video row opens its screen', async () => {
+  it('rows of a kind without a resource screen are no buttons; a video row opens its screen', async () => {
     const { navigationRef } = await render();
     await screen.findByText('Assessing breathlessness');
-    expect(screen.getByRole('button', { name: /Something else/ })).toBeDisabled();
+    expect(screen.queryByRole('button', { name: /Something else/ })).toBeNull();
+    expect(
+      within(screen.getByTestId('unitResource.closed')).getByText(/Something else/),
+    ).toBeTruthy();
     const videoRow = screen.getByRole('button', { name: /Assessing breathlessness/ });
     expect(videoRow).not.toBeDisabled();
     fireEvent.press(videoRow);

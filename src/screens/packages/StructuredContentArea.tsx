@@ -105,7 +105,11 @@ function SectionItem({
   const ids = Array.isArray(section.resources) ? section.resources : [];
   return (
     <View>
-      {section.title ? <Text style={styles.sectionTitle}>{section.title}</Text> : null}
+      {typeof section.title === 'string' && section.title.trim() !== '' ? (
+        <Text style={styles.sectionTitle} role="heading" aria-level={3}>
+          {section.title}
+        </Text>
+      ) : null}
       {ids.map((id, position) => {
         const resource = resourcesById[id];
         // The package load stores every record before the package; an id without one

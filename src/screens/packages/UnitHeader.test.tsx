@@ -16,6 +16,6 @@ describe('UnitHeader', () => {
     renderWithStore(<UnitHeader title="Breathing" progress={0} packageColour={packageColour} />, {
       preloadedState: { settings: { user: { ...initialUserState, theme: 'dark' } } } as never,
     });
-    expect(StyleSheet.flatten(screen.getByRole('header').props.style).color).toBe(expected);
+    expect(StyleSheet.flatten(screen.getByRole('heading').props.style).color).toBe(expected);
   });
 });

@@ -1,6 +1,7 @@
 // A unit's heading in the units list: its title in the package colour and its completion.
 // A package the server sent without a colour gets the primary label colour, so the title
-// stays readable in both themes.
+// stays readable in both themes. The title is a heading of the second level (under the
+// screen's title); a unit without a title gives no empty heading.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type Palette, ProgressCircle, typography, useColoredStyles } from '@/kit';
@@ -15,13 +16,14 @@ export function UnitHeader({
   packageColour?: string;
 }) {
   const styles = useColoredStyles(makeStyles);
+  const titled = typeof title === 'string' && title.trim() !== '';
   return (
     <View style={styles.row}>
       <Text
         style={[styles.title, packageColour ? { color: packageColour } : null]}
-        accessibilityRole="header"
+        {...(titled ? { role: 'heading' as const, 'aria-level': 2 } : {})}
       >
-        {title ?? ''}
+        {titled ? title : ''}
       </Text>
       <ProgressCircle progress={progress} size={14} />
     </View>

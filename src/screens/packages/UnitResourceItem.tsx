@@ -1,5 +1,6 @@
 // One resource in the units list: its type icon, marked green and filled once completed,
-// its title and its length. A row whose resource cannot be opened is shown disabled.
+// its title and its length. A row whose resource cannot be opened (a type without a screen)
+// does not look like one that can: it is dimmed and is no button, only its text.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type Palette, useColoredStyles } from '@/kit';
@@ -19,14 +20,8 @@ export function UnitResourceItem({
   const icon = typeof resource.type === 'string' ? TYPE_ICONS[resource.type] : undefined;
   const completed = resource.completed === true;
   const duration = typeof resource.durationString === 'string' ? resource.durationString : '';
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={!onPress}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !onPress }}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
+  const content = (
+    <>
       {icon ? (
         <View
           style={styles.icon}
@@ -44,6 +39,22 @@ export function UnitResourceItem({
       ) : null}
       <Text style={styles.title}>{resource.title}</Text>
       {duration ? <Text style={styles.duration}>{duration}</Text> : null}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={[styles.row, styles.closed]} testID="unitResource.closed">
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {content}
     </Pressable>
   );
 }
@@ -52,6 +63,7 @@ function makeStyles(palette: Readonly<Palette>) {
   return StyleSheet.create({
     row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
     pressed: { opacity: 0.6 },
+    closed: { opacity: 0.45 },
     icon: { marginRight: 12 },
     completed: { color: palette.green },
     incomplete: { color: palette.gray2 },

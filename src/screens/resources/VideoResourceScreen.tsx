@@ -177,7 +177,7 @@ export function VideoResourceScreen({ route, navigation }: VideoResourceScreenPr
         {chapters.length > 0 ? (
           <View style={styles.section}>
             <View style={styles.chaptersHeader}>
-              <Text role="heading" style={styles.heading}>
+              <Text role="heading" aria-level={2} style={styles.heading}>
                 Chapters
               </Text>
               {duration ? (

@@ -22,6 +22,7 @@ export function AppearanceScreen() {
           data: THEMES.map(({ title, theme }) => ({
             title,
             checkmark: current === theme,
+            choice: 'radio' as const,
             onPress: () => dispatch(setTheme(theme)),
           })),
         },

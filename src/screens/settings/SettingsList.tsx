@@ -13,7 +13,7 @@ import {
 
 export type SettingsRow = Pick<
   ListItemProps,
-  'title' | 'subtitle' | 'checkmark' | 'chevron' | 'onPress' | 'titleStyle'
+  'title' | 'subtitle' | 'checkmark' | 'chevron' | 'onPress' | 'titleStyle' | 'choice'
 >;
 
 export type SettingsSection = { title: string; data: SettingsRow[] };

@@ -167,7 +167,7 @@ describe('the settings screen', () => {
     fireEvent.press(screen.getByText('Appearance'));
     await screen.findByText('Themes'.toUpperCase());
     const selected = () =>
-      screen.getAllByRole('button', { selected: true }).map((row) => within(row).getByText(/.+/));
+      screen.getAllByRole('radio', { checked: true }).map((row) => within(row).getByText(/.+/));
     expect(selected().map((text) => text.props.children)).toEqual(['Automatic']);
     fireEvent.press(screen.getByText('Dark'));
     expect(store.getState().settings.user.theme).toBe('dark');

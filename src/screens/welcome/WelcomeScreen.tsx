@@ -24,7 +24,7 @@ export function WelcomeScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
       <View style={styles.content}>
-        <Text role="heading" style={styles.title}>
+        <Text role="heading" aria-level={2} style={styles.title}>
           Welcome to the Corvalen Studiora app.
         </Text>
         <Text style={styles.text}>Sign in and start learning with Corvalen Studiora packages.</Text>

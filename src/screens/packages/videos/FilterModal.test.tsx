@@ -25,9 +25,12 @@ function setup() {
   return { store, options };
 }
 
+/** The panel's rows are radio buttons (order, topic) and checkboxes (filters). */
+const CHOICE = /^(radio|checkbox)$/;
+
 /** The rows in drawing order, each with whether it carries the check mark. */
 function rows(): [string, boolean][] {
-  return screen.getAllByRole('button').map((row) => [rowTitle(row), hasCheck(row)]);
+  return screen.getAllByRole(CHOICE).map((row) => [rowTitle(row), hasCheck(row)]);
 }
 
 function hasCheck(row: ReturnType<typeof screen.getByRole>): boolean {
@@ -39,7 +42,7 @@ function rowTitle(row: ReturnType<typeof screen.getByRole>): string {
   return String(text.props.children);
 }
 
-const tap = (title: string) => fireEvent.press(screen.getByRole('button', { name: title }));
+const tap = (title: string) => fireEvent.press(screen.getByRole(CHOICE, { name: title }));
 
 describe('FilterModal', () => {
   it('lists the three sections, their rows and the checks of the defaults', () => {
@@ -62,6 +65,10 @@ describe('FilterModal', () => {
       ['COPD (1)', false],
       ['diabetes (1)', false],
     ]);
+    // The check marks are the rows' checked state too, for screen readers.
+    expect(screen.getByRole('radio', { name: 'Newest' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Hide completed videos' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Show all topics' })).toBeChecked();
   });
 
   it.each<[string, string[], AreaDisplayOptions, string[]]>([
@@ -130,9 +137,9 @@ describe('FilterModal', () => {
     renderWithStore(<FilterModal packageId={PACKAGE_ID} areaIndex={AREA} topics={[]} />, {
       store,
     });
-    expect(hasCheck(screen.getByRole('button', { name: 'Newest' }))).toBe(true);
-    expect(hasCheck(screen.getByRole('button', { name: 'Video duration' }))).toBe(false);
-    expect(screen.getByRole('button', { name: 'Show all topics' })).toBeTruthy();
+    expect(hasCheck(screen.getByRole(CHOICE, { name: 'Newest' }))).toBe(true);
+    expect(hasCheck(screen.getByRole(CHOICE, { name: 'Video duration' }))).toBe(false);
+    expect(screen.getByRole(CHOICE, { name: 'Show all topics' })).toBeTruthy();
   });
 
   it('draws its first 30 rows at once', () => {

@@ -36,7 +36,8 @@ export type FilterModalProps = {
 };
 
 type Row = { key: string; title: string; checked: boolean; action: () => UnknownAction };
-type Section = { title: string; data: Row[] };
+/** How the rows of a section choose: one of them, or each on or off. */
+type Section = { title: string; choice: 'radio' | 'checkbox'; data: Row[] };
 
 const NO_OPTIONS: AreaDisplayOptions = {};
 const NO_TOPICS: readonly TopicCount[] = [];
@@ -61,6 +62,7 @@ export function panelSections(
   return [
     {
       title: 'Order by',
+      choice: 'radio',
       data: [
         order('newest', 'Newest'),
         order('alphabetical', 'Alphabetical'),
@@ -69,6 +71,7 @@ export function panelSections(
     },
     {
       title: 'Filters',
+      choice: 'checkbox',
       data: [
         {
           key: 'filter.completed',
@@ -91,6 +94,7 @@ export function panelSections(
     },
     {
       title: 'Topics',
+      choice: 'radio',
       data: [
         {
           key: 'all-topics',
@@ -125,10 +129,11 @@ export function FilterModal({ areaIndex, packageId, topics = NO_TOPICS }: Filter
       initialNumToRender={FIRST_ENTRIES}
       stickySectionHeadersEnabled={false}
       renderSectionHeader={({ section }) => <ListSectionHeader title={section.title} />}
-      renderItem={({ item }) => (
+      renderItem={({ item, section }) => (
         <ListItem
           title={item.title}
           checkmark={item.checked}
+          choice={section.choice}
           onPress={() => dispatch(item.action())}
         />
       )}
