@@ -40,9 +40,13 @@ function ascending(videos: Video[], field: 'title' | 'addedDate' | 'duration'): 
 
 const MAIN_LIBRARY = libraryOf(1, 'Video library');
 const FREE_LIBRARY = libraryOf(2, 'Videos');
+const CASE_LIBRARY = libraryOf(2, 'Case library');
 const titles = (videos: Video[]) => videos.map((video) => video.title);
 
-const rows = (page: Page) => page.getByTestId('videoLibrary.row');
+// The rows of the tab on screen: a tab visited before keeps its rows, hidden from view and
+// from screen readers.
+const rows = (page: Page) =>
+  page.locator('[data-testid="videoLibrary.row"]:not([aria-hidden="true"] *)');
 
 /** Screenshots after the rows' and header buttons' fade-in (300 ms) has ended. */
 async function settledScreenshot(page: Page, name: string): Promise<void> {
@@ -237,6 +241,42 @@ test('a signed-out user sees the free videos first, the thank-you line, and the 
     'true',
   );
   await settledScreenshot(page, 'video-library-free-light');
+});
+
+test('ties: free videos of one day and videos of one day keep or reverse their order, equal titles keep it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByText('Continue without signing in').click();
+  await page.getByText('Larkspire Library', { exact: true }).click();
+  await page.getByRole('tab', { name: /Case library/ }).click();
+  const byId = (...ids: number[]) =>
+    ids.map((id) => CASE_LIBRARY.find((video) => video.id === id)?.title as string);
+  // Free block oldest first: 600 and 601 share a day and keep their order.
+  await expectFirstRows(page, byId(600, 601, 602, 603));
+  const rest = titles(
+    ascending(
+      CASE_LIBRARY.filter((video) => !video.free),
+      'addedDate',
+    ).reverse(),
+  );
+  // Under "newest", 606 to 608 (one day) come out in the reverse of their order in the area.
+  const sameDay = rest.filter((title) => byId(606, 607, 608).includes(title));
+  expect(sameDay).toEqual(byId(608, 607, 606));
+  const throughSameDay = rest.slice(0, rest.indexOf(sameDay[2]) + 1);
+  await expectFirstRows(page, [...byId(600, 601, 602, 603), ...throughSameDay]);
+
+  await choose(page, 'Alphabetical');
+  // The two videos titled "Case review" keep their order (604 is 0:20 long, 605 is 0:30).
+  await expect
+    .poll(async () =>
+      (
+        await rows(page).evaluateAll((elements) =>
+          elements.map((element) => element.textContent ?? ''),
+        )
+      ).filter((text) => text.startsWith('Case review0:')),
+    )
+    .toEqual(['Case review0:20', 'Case review0:30']);
 });
 
 test('the choices survive a reload and are gone after sign-out', async ({ page }) => {
