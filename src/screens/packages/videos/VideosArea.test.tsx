@@ -255,6 +255,18 @@ describe('VideosArea', () => {
     await letAnimationsEnd();
   });
 
+  it('is pulled to refresh the package, its spinner following the refresh', async () => {
+    const { store } = await render();
+    fireEvent(screen.UNSAFE_getByProps({ refreshing: false }), 'refresh');
+    expect(store.getState().packages.meta.refreshing).toBe(true);
+    expect(screen.UNSAFE_getByProps({ refreshing: true })).toBeTruthy();
+    await waitFor(() => expect(store.getState().packages.meta.refreshing).toBe(false));
+    const loads = (await receivedRequests()).filter((r) =>
+      r.url.endsWith(`/api/v2/packages/${PACKAGE_ID}`),
+    );
+    expect(loads).toHaveLength(2);
+  });
+
   it('draws only the first rows of a library of thousands', async () => {
     const many = Array.from({ length: 5000 }, (_, i) => video(1000 + i, `Video ${i}`, 1));
     await render({}, many);
