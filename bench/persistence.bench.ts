@@ -142,6 +142,28 @@ test('persistence figures', async () => {
     writeTimes.push(writeTime);
   }
 
+  // The app freezes the restored records in idle moments after the restore; a first change
+  // that comes after that work (the user's first tap comes after the first screen) pays
+  // for neither.
+  const settled = makeStore({ storage, secureKey, ...quiet });
+  await settled.restored;
+  const freezeStart = now();
+  await settled.restoredFrozen;
+  const freezeSpan = now() - freezeStart;
+  await settled.persistor!.flush();
+  const settledId = 2;
+  const settledStart = now();
+  settled.dispatch(
+    resourceCompleted({
+      resourceId: settledId,
+      completed: !settled.getState().resources.byId[settledId].completed,
+    }),
+  );
+  const settledDispatch = now() - settledStart;
+  const settledFlushStart = now();
+  await settled.persistor!.flush();
+  const settledWrite = now() - settledFlushStart;
+
   const rawParse = median(parseTimes);
   const rawStringify = median(stringifyTimes);
   const restore = median(restoreTimes);
@@ -164,8 +186,14 @@ test('persistence figures', async () => {
       `${write.toFixed(2)} ms  (target ≤ 10 ms; worst ${Math.max(...writeTimes).toFixed(2)} ms; the action itself ${dispatchCost.toFixed(2)} ms)`,
     ],
     [
-      'first change after the restore',
+      'first change at once after the restore',
       `action ${firstDispatch.toFixed(1)} ms, write ${firstWrite.toFixed(1)} ms (one-time freeze and bucket sort)`,
+    ],
+    [
+      'first change after the idle freezing',
+      `action ${settledDispatch.toFixed(1)} ms, write ${settledWrite.toFixed(1)} ms  (target ≤ 10 ms for the action: ${
+        settledDispatch <= 10 ? 'within' : 'OVER'
+      }; the freezing took ${freezeSpan.toFixed(0)} ms of idle moments)`,
     ],
   ];
   const width = Math.max(...rows.map(([label]) => label.length));

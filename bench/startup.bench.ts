@@ -59,9 +59,15 @@ const TARGET_FRESH = 1.5;
 const TARGET_RESTORED = 1.7;
 const TARGET_FIRST_LOAD_KB = 300;
 
-const APP_SOURCES = ['src', 'index.ts', 'app.config.ts', 'package.json', 'scripts'].map((entry) =>
-  path.join(ROOT, entry),
-);
+const APP_SOURCES = [
+  'src',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'babel.config.js',
+  'package.json',
+  'scripts',
+].map((entry) => path.join(ROOT, entry));
 
 function appEnvironment(dsn: string): Record<string, string> {
   return {
@@ -140,19 +146,39 @@ async function newContext(storageState?: SavedState): Promise<BrowserContext> {
   });
 }
 
-/** One start in a new context: milliseconds to `text` drawn, and the heap then. */
+type Start = { drawn: number; heap: number; restore?: number; writes: number[] };
+
+/**
+ * One start in a new context: milliseconds to `text` drawn, the heap then and, with
+ * `timeline`, the app's own timings of its restore and first writes through IndexedDB.
+ */
 async function start(
   url: string,
   text: string,
   storageState?: SavedState,
-): Promise<{ drawn: number; heap: number }> {
+  timeline = false,
+): Promise<Start> {
   const context = await newContext(storageState);
   try {
     await probeTexts(context, [text]);
     const page = await context.newPage();
     await page.goto(url);
     const drawn = await drawnAt(page, text);
-    return { drawn, heap: await heapAfterCollection(page) };
+    const heap = await heapAfterCollection(page);
+    if (!timeline) return { drawn, heap, writes: [] };
+    // The writes that follow the start (the package list and the package asked for again).
+    await page.waitForTimeout(2500);
+    const measures = await page.evaluate(() =>
+      performance
+        .getEntriesByType('measure')
+        .map((entry) => ({ name: entry.name, duration: entry.duration })),
+    );
+    return {
+      drawn,
+      heap,
+      restore: measures.find((entry) => entry.name === 'studiora.restore')?.duration,
+      writes: measures.filter((entry) => entry.name === 'studiora.write').map((e) => e.duration),
+    };
   } finally {
     await context.close();
   }
@@ -503,17 +529,37 @@ test('start-up beside the blank Expo app', async () => {
 
   // Opening a package: the demo catalogue's and the large one's, from the network (tap on
   // its row to its tabs drawn) and from a restored state (a start that reopens it).
-  const opening: { label: string; network: number[]; restored: number[]; heap: number[] }[] = [];
+  type Opening = {
+    label: string;
+    network: number[];
+    restored: number[];
+    heap: number[];
+    restore: number[];
+    firstWrite: number[];
+    writes: number[];
+  };
+  const opening: Opening[] = [];
   const openAll = async (label: string, title: string) => {
     const listed = await signedInState(title);
     const reopening = await signedInState(title, true);
-    const row = { label, network: [] as number[], restored: [] as number[], heap: [] as number[] };
+    const row: Opening = {
+      label,
+      network: [],
+      restored: [],
+      heap: [],
+      restore: [],
+      firstWrite: [],
+      writes: [],
+    };
     for (let run = 0; run < PACKAGE_RUNS; run++) {
       const fromNetwork = await openFromNetwork(listed, title);
       row.network.push(fromNetwork.opened);
-      const again = await start(ORIGIN, AREA_TAB, reopening);
+      const again = await start(ORIGIN, AREA_TAB, reopening, true);
       row.restored.push(again.drawn);
       row.heap.push(again.heap);
+      if (again.restore !== undefined) row.restore.push(again.restore);
+      if (again.writes.length > 0) row.firstWrite.push(again.writes[0]);
+      row.writes.push(...again.writes.slice(1));
     }
     opening.push(row);
   };
@@ -532,7 +578,13 @@ test('start-up beside the blank Expo app', async () => {
     line(
       `    ${row.label}: from the network ${ms(median(row.network))}; restored start to its tabs ${ms(median(row.restored))}; heap after ${mb(median(row.heap))}`,
     );
+    const figure = (values: number[]) =>
+      values.length ? `${median(values).toFixed(1)} ms` : 'none';
+    line(
+      `      through IndexedDB in the built app, cold (first of the page load): restore ${figure(row.restore)}; first write ${figure(row.firstWrite)}; later writes ${figure(row.writes)} (${row.writes.length} timed)`,
+    );
   }
+  line('    warm, in-process figures of the store alone (memory storage): persistence.bench.ts');
   line('');
   expect(fresh).toHaveLength(RUNS);
 });

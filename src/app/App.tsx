@@ -2,7 +2,8 @@
 // (nothing at all is drawn until the saved state is restored), then the root navigator and
 // the host of the app's own alert dialogs. Once drawn, the screen is locked to portrait and
 // the splash screen hidden, so the splash goes even while the gate still waits. Crash
-// reporting hears when the first screen is drawn, since it loads its client only then.
+// reporting hears when the first screen is drawn, since it loads its client only then, and
+// the code of the screens not shown first is fetched then (in a browser).
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,6 +18,7 @@ import { NetworkStatusProvider } from '@/state/network/NetworkStatusProvider';
 import { persistor as appPersistor, store as appStore } from '@/state/store';
 
 import { GestureRoot } from './gestureRoot';
+import { preloadMainScreens } from './mainScreens';
 import { RootNavigator } from './RootNavigator';
 import { lockPortraitAndHideSplash } from './screenSetup';
 
@@ -30,6 +32,7 @@ export type AppProps = {
 function FirstScreenSignal(): null {
   useEffect(() => {
     firstScreenShown();
+    preloadMainScreens();
   }, []);
   return null;
 }

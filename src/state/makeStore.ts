@@ -22,6 +22,8 @@ import { dequeue, enqueue, putBack, release, sent } from './network/networkSlice
 import { createOfflineMiddleware } from './network/offlineMiddleware';
 import { createPersistence } from './persistence';
 import { rootReducer, type RootState } from './rootReducer';
+import { freezeWhenIdle } from './freezeWhenIdle';
+import { timeRestore } from './userTiming';
 
 export type { RootState } from './rootReducer';
 
@@ -116,14 +118,20 @@ function build(options: MakeStoreOptions) {
   let persistor = null as Persistor | null;
   let restored: Promise<void> = Promise.resolve();
   if (persistence) {
+    const restoreTimed = timeRestore();
     restored = new Promise<void>((resolve) => {
       persistor = persistStore(store, null, () => {
+        restoreTimed();
         persistence.startKeySync(store);
         resolve();
       });
     });
   }
-  return Object.assign(store, { persistor, restored });
+  // The restored records are frozen in idle moments, not all at the first change to them.
+  const restoredFrozen = persistence
+    ? restored.then(() => freezeWhenIdle(store.getState()))
+    : Promise.resolve();
+  return Object.assign(store, { persistor, restored, restoredFrozen });
 }
 
 export type AppStore = ReturnType<typeof build>;
