@@ -212,3 +212,19 @@ test('header titles and tab labels use the typeface of the app text', async ({ p
   const title = await family(page.getByRole('heading', { level: 1, name: 'Settings' }));
   expect(title).toBe(body);
 });
+
+test('an alert that may not be dismissed keeps the focus and ignores Escape', async ({ page }) => {
+  await signedIn(page);
+  await page.getByText(PACKAGE, { exact: true }).click();
+  await pressOn(page.getByRole('button', { name: /^Progress: \d+%$/ }), 'Enter');
+  const dialog = page.getByRole('alertdialog', { name: 'Package progress' });
+  await expect(dialog).toBeVisible();
+
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeVisible();
+  const reached = await tabThrough(page, 4);
+  expect(new Set(reached)).toEqual(new Set(['OK']));
+
+  await page.keyboard.press('Enter');
+  await expect(dialog).toHaveCount(0);
+});

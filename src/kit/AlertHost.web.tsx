@@ -1,12 +1,15 @@
 // The web's alert dialog, drawn by the app in the palette of the current theme: title,
 // message and the buttons in the order given ("cancel" in bold, "destructive" in red).
-// A dialog that is not cancelable ignores clicks outside it and Escape. Written here
-// because React Native's Alert has no implementation in react-native-web.
+// A dialog that is not cancelable ignores clicks outside it and Escape. The keyboard focus
+// moves into the dialog when it opens, Tab goes round its buttons only, and the focus goes
+// back where it was when it closes. Written here because React Native's Alert has no
+// implementation in react-native-web.
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from './alert.types';
 import { closeAlert, currentAlert, subscribeToAlerts } from './alertQueue';
+import { ModalFocusScope } from './ModalFocusScope';
 import type { Palette } from '@/theme/palettes';
 import { hairline, typography } from '@/theme/typography';
 import { useColoredStyles } from '@/theme/useColoredStyles';
@@ -24,47 +27,51 @@ export function AlertHost() {
 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
-      <View style={styles.overlay}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={dismiss}
-          accessible={false}
-          focusable={false}
-        />
-        {/* react-native-web forwards the role and label; `accessible` only marks the
+      <ModalFocusScope onEscape={dismiss}>
+        <View style={styles.overlay}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={dismiss}
+            accessible={false}
+            focusable={false}
+            // The backdrop is for the pointer only: the keyboard never stops on it.
+            tabIndex={-1}
+          />
+          {/* react-native-web forwards the role and label; `accessible` only marks the
             dialog as one element for the native accessibility tree of the test renderer. */}
-        <View
-          accessible
-          role="alertdialog"
-          aria-modal
-          aria-label={alert.title}
-          style={styles.dialog}
-        >
-          <View style={styles.texts}>
-            <Text style={styles.title}>{alert.title}</Text>
-            {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-          </View>
-          <View style={stacked ? styles.stack : styles.row}>
-            {alert.buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                role="button"
-                onPress={() => closeAlert(alert.id, button)}
-                style={({ pressed }) => [
-                  styles.button,
-                  !stacked && styles.rowButton,
-                  index > 0 && (stacked ? styles.stackedDivider : styles.rowDivider),
-                  pressed && styles.pressed,
-                ]}
-              >
-                <Text style={[styles.buttonText, buttonTextStyle(styles, button)]}>
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
+          <View
+            accessible
+            role="alertdialog"
+            aria-modal
+            aria-label={alert.title}
+            style={styles.dialog}
+          >
+            <View style={styles.texts}>
+              <Text style={styles.title}>{alert.title}</Text>
+              {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+            </View>
+            <View style={stacked ? styles.stack : styles.row}>
+              {alert.buttons.map((button, index) => (
+                <Pressable
+                  key={`${index}-${button.text}`}
+                  role="button"
+                  onPress={() => closeAlert(alert.id, button)}
+                  style={({ pressed }) => [
+                    styles.button,
+                    !stacked && styles.rowButton,
+                    index > 0 && (stacked ? styles.stackedDivider : styles.rowDivider),
+                    pressed && styles.pressed,
+                  ]}
+                >
+                  <Text style={[styles.buttonText, buttonTextStyle(styles, button)]}>
+                    {button.text}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
           </View>
         </View>
-      </View>
+      </ModalFocusScope>
     </Modal>
   );
 }

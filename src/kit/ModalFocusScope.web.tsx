@@ -38,10 +38,11 @@ export function focusablesIn(node: HTMLElement): HTMLElement[] {
   );
 }
 
-/** An alert dialog (or another page-level modal) outside every scope is open. */
+/** A page-level modal that is no scope's own (neither inside one nor holding one) is open. */
 function foreignDialogOpen(): boolean {
   return Array.from(document.querySelectorAll('[aria-modal="true"]')).some(
-    (dialog) => !scopes.some((scope) => regionOf(scope).contains(dialog)),
+    (dialog) =>
+      !scopes.some((scope) => regionOf(scope).contains(dialog) || dialog.contains(scope.node)),
   );
 }
 
