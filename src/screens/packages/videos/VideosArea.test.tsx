@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { currentRouteName, renderPackageNavigator } from '../../../../test/packageNavigation';
 import { receivedRequests, resetServer, waitFor as waitForServer } from '../../../../test/server';
-import { Divider, VideoProgressBar } from '@/kit';
+import { drawnIcons } from '../../../../test/icons';
+import { Divider, lightTheme, VideoProgressBar } from '@/kit';
 import type { PackageRecord } from '@/state/packages';
 import {
   setPackageAreaVideoListShowDownloadedOnly,
@@ -97,7 +98,13 @@ describe('VideosArea', () => {
     });
     expect(within(failure).getByText('1:31')).toBeTruthy();
     const asthma = screen.getByRole('button', { name: 'Asthma review' });
-    expect(within(asthma).getByLabelText('Completed')).toBeTruthy();
+    // The duotone check: its filled layer in green at full opacity under the white outline.
+    const check = within(asthma).getByLabelText('Completed');
+    expect(drawnIcons(check).map(({ name, color, size }) => [name, color, size])).toEqual([
+      ['circle-check', lightTheme.green, 22],
+      ['circle-check', lightTheme.white, 22],
+    ]);
+    expect(StyleSheet.flatten(check.props.style)).toMatchObject({ top: 10, right: 10 });
     expect(within(failure).queryByLabelText('Completed')).toBeNull();
     expect(
       StyleSheet.flatten(within(failure).getByText('Heart failure').props.style),
