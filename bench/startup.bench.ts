@@ -63,7 +63,6 @@ const APP_SOURCES = [
   'src',
   'index.ts',
   'app.config.ts',
-  'metro.config.js',
   'babel.config.js',
   'package.json',
   'scripts',
@@ -260,6 +259,10 @@ function gzippedSize(web: string, url: string): number {
 
 // Where profiler samples go: the source file of the sampled function, by the source map.
 const GROUPS: [RegExp, string][] = [
+  [
+    /metro-require\/require\.js|metro-runtime\/src\/polyfills\/require/,
+    'module evaluation (the module system)',
+  ],
   [/node_modules\/react-dom\//, 'React rendering and commit (react-dom)'],
   [/node_modules\/react-native-web\//, 'react-native-web (views, styles, layout reads)'],
   [/node_modules\/(@fortawesome|react-native-svg)\//, 'icons (icon library, SVG views)'],
@@ -402,16 +405,18 @@ async function openFromNetwork(
 // the figures printed above are the ones to trust.
 const REMAINING_COSTS = [
   'What remains, and why:',
-  '- Script size: the start-up script carries react-native-web and react-dom (as the blank app',
-  '  does), the navigation library, the store with its persistence, the icon library with its',
-  '  SVG views, and the code of every screen: the screens are not split into chunks loaded on',
-  '  demand yet, so their code is fetched, parsed and evaluated before the first screen.',
-  '  The touch-gesture library is no longer in the web build; the crash-report SDK is fetched',
-  '  only after the first screen (see the network record above).',
-  '- Module evaluation (largely under "Expo modules" and "bundle, unmapped": the module',
-  '  system and its polyfills) grows with the number of modules in the start-up script.',
-  '- Idle time is the wait for the script over the network and, on a restored start, for',
-  '  the saved record in IndexedDB; it is not CPU the app can save.',
+  '- Script size: the start-up script still carries react-native-web and react-dom (as the',
+  '  blank app does), the navigation library, the store with its persistence and offline queue,',
+  '  the icon library with its SVG views, and the whole shared kit (its one list of names pulls',
+  '  in every view, the HTML view and its entity tables among them). The package and settings',
+  '  screens come in a chunk of their own after the first screen; the touch-gesture library is',
+  '  not in the web build; the crash-report SDK is fetched only after the first screen.',
+  '- Module evaluation: requires are inlined, so modules run when first used, but every module',
+  '  of the start-up script is still parsed, and the module system sets each one up.',
+  '- Idle time is the wait for the scripts over the network and, on a restored start, for the',
+  '  saved record in IndexedDB; it is not CPU the app can save.',
+  '- Layout reads (getBoundingClientRect, under react-native-web) are the navigation views',
+  '  measuring themselves on their first draw.',
 ];
 
 const paired = (app: number[], blank: number[]) => app.map((value, i) => value / blank[i]);

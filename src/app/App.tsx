@@ -2,8 +2,7 @@
 // (nothing at all is drawn until the saved state is restored), then the root navigator and
 // the host of the app's own alert dialogs. Once drawn, the screen is locked to portrait and
 // the splash screen hidden, so the splash goes even while the gate still waits. Crash
-// reporting hears when the first screen is drawn, since it loads its client only then, and
-// the code of the screens not shown first is fetched then (in a browser).
+// reporting hears when the first screen is drawn, since it loads its client only then.
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,7 +17,6 @@ import { NetworkStatusProvider } from '@/state/network/NetworkStatusProvider';
 import { persistor as appPersistor, store as appStore } from '@/state/store';
 
 import { GestureRoot } from './gestureRoot';
-import { preloadMainScreens } from './mainScreens';
 import { RootNavigator } from './RootNavigator';
 import { lockPortraitAndHideSplash } from './screenSetup';
 
@@ -32,7 +30,6 @@ export type AppProps = {
 function FirstScreenSignal(): null {
   useEffect(() => {
     firstScreenShown();
-    preloadMainScreens();
   }, []);
   return null;
 }

@@ -18,12 +18,13 @@ import { useEffect, useMemo } from 'react';
 
 import { fetchPackages } from '@/api/packages';
 import { modalFocusLayout, paletteFor, useModalHeader, useStatusBar, useTheme } from '@/kit';
+import { PackageNavigator } from '@/screens/packages/PackageNavigator';
 import { navigationFonts } from '@/theme/navigationFonts';
+import { SettingsNavigator } from '@/screens/settings/SettingsNavigator';
 import { WelcomeNavigator } from '@/screens/welcome/WelcomeNavigator';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { linking } from './linking';
-import { PackageNavigator, SettingsNavigator } from './mainScreens';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { RoutingScreen } from './RoutingScreen';
 
