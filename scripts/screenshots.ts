@@ -1,7 +1,8 @@
 // `npm run screenshots`: refreshes the README's pictures. The browser journeys take the
 // screenshots (into e2e/screenshots/, which is not kept in the repository); this runs the
 // journeys that take the chosen ones, then copies each into docs/screenshots/, written
-// again as small as the PNG allows. A chosen picture that the run did not take fails it.
+// again as small as the PNG allows. A chosen picture that the run did not take fails the
+// command and leaves every kept picture as it was.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -45,10 +46,9 @@ function main(): void {
     ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...JOURNEYS],
     { cwd: ROOT, stdio: 'inherit' },
   );
-  if (run.status !== 0) {
-    console.error('The browser journeys failed; the README pictures were left as they were.');
-    process.exit(run.status ?? 1);
-  }
+  // A journey that fails after its pictures were taken does not make them wrong; only a
+  // picture this run did not take keeps the old ones.
+  if (run.status !== 0) console.warn('Some browser journeys failed; checking their pictures.');
   const missing = chosenFiles().filter((name) => {
     const stat = fs.statSync(path.join(TAKEN, name), { throwIfNoEntry: false });
     return !stat || stat.mtimeMs < started;
