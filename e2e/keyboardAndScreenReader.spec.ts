@@ -184,6 +184,16 @@ test.describe('at 320 points wide', () => {
       expect(sorted[i].left).toBeGreaterThanOrEqual(sorted[i - 1].right - 0.5);
     }
 
+    // The focus ring of the button at the window's edge is drawn inside its box, whole.
+    const settings = page.getByRole('button', { name: 'Settings' });
+    await settings.focus();
+    const ring = await settings.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { offset: parseFloat(style.outlineOffset), width: parseFloat(style.outlineWidth) };
+    });
+    expect(ring.offset).toBeLessThan(0);
+    expect(ring.offset + ring.width).toBeLessThanOrEqual(0);
+
     const title = page.getByRole('button', { name: PACKAGE });
     const titleBox = await title.boundingBox();
     expect(titleBox).not.toBeNull();

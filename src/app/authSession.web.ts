@@ -133,7 +133,7 @@ export function receiveSignInReturns(
 ): () => void {
   if (typeof window === 'undefined') return () => {};
   const listener = (event: MessageEvent) => {
-    if (liveSessions > 0 || event.origin !== window.location.origin) return;
+    if (!event.isTrusted || liveSessions > 0 || event.origin !== window.location.origin) return;
     if (!isSignInReturn(event.data)) return;
     const handle = storedHandle();
     if (!handle || event.data.expoSender !== handle) return;

@@ -34,6 +34,8 @@ export type HeaderButtonProps = {
 
 export const HEADER_BUTTON_HIT_SLOP = 5;
 export const PRESSED_OPACITY = 0.3;
+/** How far inside a header button's box its focus ring is drawn on the web. */
+const FOCUS_RING_INSET = 3;
 
 /** The title as the platform's header text shows it. */
 export function headerTitleText(title: string, os: string = Platform.OS): string {
@@ -98,11 +100,13 @@ function makeStyles(palette: Readonly<Palette>) {
       justifyContent: 'center',
       // react-native-web has no hit slop: the same reach comes from padding the button
       // out by it. The box is not pulled back in by a negative margin: it would reach past
-      // the window's edge and over its neighbours, cutting their focus rings.
+      // the window's edge and over its neighbours, cutting their focus rings. The ring is
+      // drawn just inside the box, so the window's edge or a neighbour never covers it.
       ...(Platform.OS === 'web'
         ? {
             paddingHorizontal: 8 + HEADER_BUTTON_HIT_SLOP,
             paddingVertical: 4 + HEADER_BUTTON_HIT_SLOP,
+            outlineOffset: -FOCUS_RING_INSET,
           }
         : {}),
     },
