@@ -62,14 +62,20 @@ function sizeOf(file: string): Size {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 test('web bundle size', () => {
-  if (process.env.BENCH_REBUILD === '1' || !existsSync(path.join(dist, 'index.html'))) buildWeb();
+  const built = process.env.BENCH_REBUILD === '1' || !existsSync(path.join(dist, 'index.html'));
+  if (built) buildWeb();
+  const minutes = (Date.now() - statSync(path.join(dist, 'index.html')).mtimeMs) / 60_000;
   const firstLoad = scriptsOfIndex(readFileSync(path.join(dist, 'index.html'), 'utf8')).map(sizeOf);
   const every = allScripts(dist).map(sizeOf);
   const sum = (sizes: Size[], field: 'raw' | 'gzipped') =>
     sizes.reduce((total, size) => total + size[field], 0);
 
   const firstGzipped = sum(firstLoad, 'gzipped');
-  process.stdout.write('\nWeb build JavaScript (gzip level 9)\n');
+  process.stdout.write(
+    `\nWeb build JavaScript (gzip level 9); dist/ ${
+      built ? 'built now' : `built ${minutes.toFixed(0)} min ago (BENCH_REBUILD=1 builds it afresh)`
+    }\n`,
+  );
   for (const size of firstLoad) {
     process.stdout.write(
       `  first load  ${size.file}: ${kb(size.raw)} raw, ${kb(size.gzipped)} gzipped\n`,
