@@ -142,6 +142,10 @@ test('headings carry their levels, with none empty, and progress reads as a perc
   expect(texts.length).toBeGreaterThan(0);
   for (const text of texts) expect(text).toMatch(/^\d+ percent$/);
 
+  // A page from the server: its own first heading is read under the screen's title.
+  await page.getByRole('tab', { name: /About/ }).click();
+  await expect(page.getByRole('heading', { level: 2, name: PACKAGE })).toBeVisible();
+
   await page.getByRole('button', { name: 'Settings' }).first().click();
   await expect(page.getByRole('heading', { level: 1, name: 'Settings' })).toBeVisible();
   await expect(page.getByRole('heading', { level: 2, name: 'DEVICE' })).toBeVisible();

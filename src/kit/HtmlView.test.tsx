@@ -22,8 +22,10 @@ describe('HtmlView', () => {
         baseStyle={baseStyle}
       />,
     );
-    const heading = screen.getByRole('header');
+    const heading = screen.getByRole('heading');
     expect(heading).toHaveTextContent('Welcome');
+    // Under the screen's title, the page's first heading level is the second.
+    expect(heading.props['aria-level']).toBe(2);
     expect(flat(heading)).toMatchObject({ fontSize: 24, lineHeight: 28, color: '#111111' });
     expect(flat(heading.parent!.parent!)).toMatchObject({ marginTop: 14, marginBottom: 14 });
 

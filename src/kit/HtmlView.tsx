@@ -7,6 +7,8 @@
 // addresses. The parser keeps at most `MAX_HTML_DEPTH` elements open: tags nested deeper add
 // their content to the innermost kept element. The renderer walks the tree recursively, so
 // that bound is what keeps it (and the view tree it builds) off the end of the stack.
+// The page's headings sit one level under the screen's title: an <h1> is read as a
+// heading of the second level.
 import { decodeHTML } from 'entities/decode';
 import { useMemo, type ReactNode } from 'react';
 import {
@@ -75,6 +77,11 @@ const BLOCK_TAGS = new Set([
   'figcaption',
 ]);
 const HEADING_TAGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+
+/** The level a heading tag is read at, under the screen's title; undefined for other tags. */
+function headingLevel(tag: string): number | undefined {
+  return HEADING_TAGS.has(tag) ? Math.min(Number(tag[1]) + 1, 6) : undefined;
+}
 
 // Read as browsers read it: a tag is "<" and a letter up to the first ">" outside quotes,
 // and one still open at the end is dropped with the rest; "<!", "<?" and "</" without a
@@ -232,7 +239,7 @@ function renderBlockChildren(
   context: Context,
   keyPrefix: string,
   marker?: string,
-  heading = false,
+  level?: number,
 ): ReactNode[] {
   const out: ReactNode[] = [];
   let run: HtmlNode[] = [];
@@ -245,7 +252,11 @@ function renderBlockChildren(
         ? renderInline(run, context, key)
         : trimRun(renderInline(run, context, key));
       out.push(
-        <Text key={key} style={textStyle} accessibilityRole={heading ? 'header' : undefined}>
+        <Text
+          key={key}
+          style={textStyle}
+          {...(level ? { role: 'heading' as const, 'aria-level': level } : {})}
+        >
           {markerPending}
           {parts}
         </Text>,
@@ -294,7 +305,7 @@ function renderBlock(
         childContext,
         key,
         marker,
-        HEADING_TAGS.has(node.tag),
+        headingLevel(node.tag),
       )}
     </View>
   );
