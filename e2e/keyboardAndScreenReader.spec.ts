@@ -242,3 +242,18 @@ test('an alert that may not be dismissed keeps the focus and ignores Escape', as
   await page.keyboard.press('Enter');
   await expect(dialog).toHaveCount(0);
 });
+
+test('a resource screen is a modal for the keyboard too: Escape closes it', async ({ page }) => {
+  await signedIn(page);
+  await page.getByText(PACKAGE, { exact: true }).click();
+  await pressOn(page.getByRole('button', { name: /How to use this package/ }), 'Enter');
+  const dismiss = page.getByRole('button', { name: 'Dismiss' });
+  await expect(dismiss).toBeVisible();
+  const reached = await tabThrough(page, 6);
+  expect(reached).toContain('Dismiss');
+  expect(reached.some((name) => /Course|Foundations|Progress/.test(name))).toBe(false);
+
+  await page.keyboard.press('Escape');
+  await expect(dismiss).toHaveCount(0);
+  await expect(page.getByText('Foundations', { exact: true })).toBeVisible();
+});

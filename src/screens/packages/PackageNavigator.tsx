@@ -76,11 +76,13 @@ export function PackageNavigator() {
         name="TextResourceScreen"
         component={TextResourceScreen}
         options={resourceScreenOptions}
+        layout={modalFocusLayout}
       />
       <Stack.Screen
         name="VideoResourceScreen"
         component={VideoResourceScreen}
         options={resourceScreenOptions}
+        layout={modalFocusLayout}
       />
     </Stack.Navigator>
   );
