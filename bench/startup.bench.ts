@@ -3,7 +3,8 @@
  */
 // Start-up in headless Chromium, beside the blank Expo TypeScript app (bench/blankApp/,
 // copied into a project of its own that uses this project's node_modules) built the same
-// way and served by the same local server in the same run. Each run is a new browser
+// way (with the same precompressed copies) and served by the same local server in the
+// same run. Each run is a new browser
 // context (empty storage and cache); the three starts of a run take turns in a rotating
 // order, so load on the machine falls on all alike. Figures: a fresh profile to the
 // welcome screen and a restored session to the package list (paired medians of the ratio
@@ -21,6 +22,7 @@ import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { precompress } from '../scripts/precompress';
 import {
   drawnAt,
   ensureBuild,
@@ -108,7 +110,7 @@ function buildBlank(): string {
   }
   const modules = path.join(BLANK_PROJECT, 'node_modules');
   if (!fs.existsSync(modules)) fs.symlinkSync(path.join(ROOT, 'node_modules'), modules, 'dir');
-  return ensureBuild({
+  const age = ensureBuild({
     out: BLANK_WEB,
     sources: [...BLANK_FILES, 'package.json'].map((file) => path.join(BLANK_PROJECT, file)),
     command: path.join(ROOT, 'node_modules', '.bin', 'expo'),
@@ -122,6 +124,9 @@ function buildBlank(): string {
       EXPO_UNSTABLE_HEADLESS: '1',
     },
   });
+  // As build:web does for the app: the copies the server sends as they are.
+  precompress(BLANK_WEB);
+  return age;
 }
 
 let browser: Browser;

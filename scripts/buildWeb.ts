@@ -1,9 +1,11 @@
 // `npm run build:web [-- expo export options]`: the static web build with `expo export`
 // (its bundler cache cleared, so EXPO_PUBLIC_* settings always apply), then the service
-// worker that lets it start offline, written into the same folder.
+// worker that lets it start offline, written into the same folder, then the brotli and
+// gzip copies of its text files that the local server sends as they are.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { precompress } from './precompress';
 import { writeServiceWorker } from './serviceWorker';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -35,6 +37,8 @@ async function main(): Promise<void> {
   process.stdout.write(
     `Service worker: ${files} files (${Math.round(bytes / 1024)} KB) precached in ${path.relative(ROOT, dir) || '.'}/sw.js\n`,
   );
+  // After the service worker, so its script is compressed too and the copies are not precached.
+  process.stdout.write(`Precompressed (brotli, gzip): ${precompress(dir)} files\n`);
 }
 
 main().catch((error: unknown) => {

@@ -45,7 +45,8 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Cache-Control of a file of the web build. */
 export function webCacheControl(filePath: string): string {
-  const name = path.basename(filePath);
+  // A precompressed copy ("index-….js.br") is cached as the file it stands for.
+  const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
   // Both are asked for again at every start, so a new build is found at once.
   if (name === SERVICE_WORKER_FILE || name === INDEX_FILE) return 'no-cache';
   return CONTENT_HASHED.test(name) ? IMMUTABLE : 'public, max-age=0';
@@ -275,8 +276,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       wildcard: true,
       // Without the library's own header, which would win over this one.
       cacheControl: false,
-      setHeaders: (response, filePath) =>
-        response.setHeader('Cache-Control', webCacheControl(filePath)),
+      // The build's brotli and gzip copies (scripts/precompress.ts) go out as they are.
+      preCompressed: true,
+      setHeaders: (response, filePath) => {
+        response.setHeader('Cache-Control', webCacheControl(filePath));
+        response.setHeader('Vary', 'Accept-Encoding');
+      },
     });
   } else {
     app.get('/', async (_request, reply) =>

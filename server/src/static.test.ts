@@ -25,6 +25,14 @@ const hashedSource = 'console.log("a line of the app");\n'.repeat(400);
 fs.writeFileSync(path.join(webDir, HASHED_SCRIPT), hashedSource);
 fs.mkdirSync(path.join(webDir, 'assets'));
 fs.writeFileSync(path.join(webDir, 'assets', 'logo.0123456789abcdef0123456789abcdef.png'), 'png');
+// The build writes a brotli copy of its scripts; this one is marked so it can be told apart.
+const PRECOMPRESSED_SCRIPT = '_expo/index-fedcba9876543210fedcba9876543210.js';
+const precompressedSource = 'console.log("sent from the brotli copy");\n'.repeat(100);
+fs.writeFileSync(path.join(webDir, PRECOMPRESSED_SCRIPT), precompressedSource);
+fs.writeFileSync(
+  path.join(webDir, `${PRECOMPRESSED_SCRIPT}.br`),
+  zlib.brotliCompressSync(precompressedSource),
+);
 after(() => fs.rmSync(webDir, { recursive: true, force: true }));
 
 const server = serverForTests({ web: webDir });
@@ -98,6 +106,22 @@ describe('web build', () => {
       assert.equal(inflate(expected, packed.body).toString(), plain.body.toString(), route);
       assert.match(String(packed.headers.vary), /accept-encoding/i, route);
     }
+  });
+
+  test("the build's own compressed copy is sent as it is, cached as the file it stands for", async () => {
+    const copy = fs.readFileSync(path.join(webDir, `${PRECOMPRESSED_SCRIPT}.br`));
+    const packed = await rawGet(`/${PRECOMPRESSED_SCRIPT}`, { 'Accept-Encoding': 'gzip, br' });
+    assert.equal(packed.headers['content-encoding'], 'br');
+    assert.deepEqual(packed.body, copy);
+    assert.equal(packed.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.match(String(packed.headers['content-type']), /javascript/);
+    assert.match(String(packed.headers.vary), /accept-encoding/i);
+    // A client that takes only gzip gets the file compressed on the way instead.
+    const gzipped = await rawGet(`/${PRECOMPRESSED_SCRIPT}`, { 'Accept-Encoding': 'gzip' });
+    assert.equal(gzipped.headers['content-encoding'], 'gzip');
+    assert.equal(zlib.gunzipSync(gzipped.body).toString(), precompressedSource);
+    const plain = await rawGet(`/${PRECOMPRESSED_SCRIPT}`, {});
+    assert.equal(plain.body.toString(), precompressedSource);
   });
 
   test('videos are sent as they are, ranges intact, even to a client that takes gzip', async () => {
