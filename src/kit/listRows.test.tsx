@@ -79,6 +79,30 @@ describe('ListItem', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['radio', true],
+    ['radio', false],
+    ['checkbox', true],
+  ] as const)(
+    'a %s row of a list of choices is checked when it has the tick (%p)',
+    (choice, tick) => {
+      renderWithStore(
+        <ListItem title="Dark" checkmark={tick} choice={choice} onPress={() => {}} />,
+      );
+      const row = screen.getByRole(choice, { name: 'Dark' });
+      if (tick) expect(row).toBeChecked();
+      else expect(row).not.toBeChecked();
+      expect(screen.queryByRole('button')).toBeNull();
+    },
+  );
+
+  it('an ordinary row with an action is a button with no checked state', () => {
+    renderWithStore(<ListItem title="Appearance" chevron onPress={() => {}} />);
+    expect(
+      screen.getByRole('button', { name: 'Appearance' }).props['aria-checked'],
+    ).toBeUndefined();
+  });
+
   it('applies the caller’s title style after its own and ignores fields it has no use for', () => {
     renderWithStore(
       <ListItem title="Sign out" titleStyle={{ color: lightTheme.red }} datetime="2026-01-01" />,
