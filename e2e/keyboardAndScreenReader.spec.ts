@@ -203,6 +203,16 @@ test.describe('at 320 points wide', () => {
     expect(titleBox).not.toBeNull();
     expect(titleBox!.x).toBeGreaterThanOrEqual(0);
     expect(titleBox!.x + titleBox!.width).toBeLessThanOrEqual(sorted[0].left + 0.5);
+    // The text itself, a long first word included, stays inside and ends with an ellipsis
+    // after its second line.
+    const text = await title.getByText(/Cardiorespiratory/).evaluate((element) => {
+      const { right } = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      return { right, overflow: style.overflow, lines: style.webkitLineClamp };
+    });
+    expect(text.right).toBeLessThanOrEqual(sorted[0].left + 0.5);
+    expect(['hidden', 'clip']).toContain(text.overflow);
+    expect(text.lines).toBe('2');
     // The avatar no longer fills the header's height.
     const header = await title.evaluate((element) => {
       let bar: Element | null = element;

@@ -54,7 +54,9 @@ function makeStyles(palette: Readonly<Palette>) {
       fontWeight: '500',
       color: palette.label.primary,
       marginLeft: 10,
+      // Narrower than its longest word when it must be, so a long word is cut too.
       flexShrink: 1,
+      minWidth: 0,
     },
   });
 }
