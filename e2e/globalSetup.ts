@@ -21,6 +21,7 @@ const SOURCES = [
   'package.json',
   'scripts/buildWeb.ts',
   'scripts/serviceWorker.ts',
+  'scripts/precompress.ts',
 ];
 
 function newestChange(entry: string): number {
