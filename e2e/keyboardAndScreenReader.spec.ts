@@ -267,3 +267,18 @@ test('a resource screen is a modal for the keyboard too: Escape closes it', asyn
   await expect(dismiss).toHaveCount(0);
   await expect(page.getByText('Foundations', { exact: true })).toBeVisible();
 });
+
+test('in the video screen the keyboard reaches the player as well as the buttons', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await page.getByText(PACKAGE, { exact: true }).click();
+  await pressOn(page.getByRole('button', { name: /Inhaler technique/ }), 'Enter');
+  await expect(page.locator('video')).toHaveCount(1);
+  let reachedPlayer = false;
+  for (let i = 0; i < 12 && !reachedPlayer; i++) {
+    await page.keyboard.press('Tab');
+    reachedPlayer = await page.evaluate(() => document.activeElement?.tagName === 'VIDEO');
+  }
+  expect(reachedPlayer).toBe(true);
+});

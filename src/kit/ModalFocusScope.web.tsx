@@ -25,7 +25,19 @@ function regionOf(scope: Scope): HTMLElement {
 /** The open scopes, the topmost last. */
 const scopes: Scope[] = [];
 
-const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])';
+// A player with controls is reached as one stop: its own keys (Space, arrows) work there.
+const FOCUSABLE = [
+  'a[href]',
+  'button',
+  'input',
+  'textarea',
+  'select',
+  'video[controls]',
+  'audio[controls]',
+  'iframe',
+  '[contenteditable="true"]',
+  '[tabindex]:not([tabindex="-1"])',
+].join(', ');
 
 /** The controls of `node` that a user can reach now: shown, enabled, not hidden away. */
 export function focusablesIn(node: HTMLElement): HTMLElement[] {
