@@ -42,6 +42,8 @@ test.describe('signing in', () => {
     const popups: Page[] = [];
     context.on('page', (opened) => popups.push(opened));
     await page.goto('/');
+    // As for a returning user: the app's service worker answers navigations in this tab.
+    await waitForOfflineReady(page);
     await page.getByText('Sign in to Corvalen').click();
 
     await page.waitForURL(/\/account\/signin/);
