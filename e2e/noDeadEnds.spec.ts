@@ -80,6 +80,21 @@ test.describe('signing in', () => {
     );
     expect(leftovers).toEqual([]);
   });
+
+  test("with the app's tab closed meanwhile, the sign-in window becomes the app, signed in", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const popupOpened = page.waitForEvent('popup');
+    await page.getByText('Sign in to Corvalen').click();
+    const popup = await popupOpened;
+    await popup.locator('#email').waitFor();
+    await page.close();
+
+    await fillSignInForm(popup);
+    await expect(popup.getByText(SIGNED_IN_MESSAGE)).toBeVisible();
+    expect(await tokenInAddress(popup)).toBe(false);
+  });
 });
 
 test.describe('loads recover by themselves', () => {
