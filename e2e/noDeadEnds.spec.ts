@@ -16,7 +16,7 @@ async function fillSignInForm(page: Page, user = AVERY): Promise<void> {
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
-/** Addresses of the tab's history entries that still carry a token. */
+/** Whether the page's address still carries a sign-in token. */
 function tokenInAddress(page: Page): Promise<boolean> {
   return page.evaluate(() => window.location.href.includes('jwt='));
 }
