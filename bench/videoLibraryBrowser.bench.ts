@@ -207,7 +207,8 @@ test('opening a library of 5,000 videos in Chromium', async () => {
     await page.getByRole('heading', { name: LARGE_PACKAGE_TITLE }).waitFor();
     await page.waitForLoadState('networkidle');
     opening.push(await tapAndMeasure(page, library, '[data-testid="videoLibrary.row"]'));
-    about.push(await tapAndMeasure(page, /About/, 'h1'));
+    // The page's <h1> is drawn as a heading of the second level, under the screen's title.
+    about.push(await tapAndMeasure(page, /About/, 'h2'));
   }
 
   const figure = (values: number[]) =>
