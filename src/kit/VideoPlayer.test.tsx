@@ -182,7 +182,9 @@ describe('VideoPlayer', () => {
     act(() => first.load(20));
     play(0.25, 19.75);
     act(() => first.end());
-    expect(positionsSaved(store)).toEqual([98.75]);
+    // The end counts as the last report: the stretch runs to the end.
+    expect(progress.at(-1)).toBe(20);
+    expect(positionsSaved(store)).toEqual([100]);
     expect(store.getState().resources.byId[RESOURCE_ID].playerPosition).toBe(100);
 
     expect(fakePlayers).toHaveLength(2);
@@ -191,6 +193,18 @@ describe('VideoPlayer', () => {
     act(() => fresh.load(20));
     expect(fresh.seeks).toEqual([]);
     expect(fresh.playing).toBe(false);
+  });
+
+  it('passes the end on as a report when the timed reports stopped short of it', async () => {
+    // A jump into the last half second of a short clip can end it before the next timed
+    // report; the completion rule must still see where the video got to.
+    await openPlayer(storeWithVideo());
+    await settleTransitions();
+    const player = lastFakePlayer();
+    act(() => player.load(12));
+    play(0, 2);
+    act(() => player.end());
+    expect(progress).toEqual([0, 0.5, 1, 1.5, 2, 12]);
   });
 
   it.each([

@@ -196,6 +196,15 @@ function PlayerView({
         },
       });
     };
+    const report = (currentTime: number, playableDuration: number) => {
+      if (currentTime === lastReportedTime) return;
+      lastReportedTime = currentTime;
+      trackerRef.current?.progress({
+        currentTime,
+        seekableDuration: player.duration,
+        playableDuration,
+      });
+    };
     const subscriptions = [
       player.addListener('sourceLoad', ({ duration }) => load(duration)),
       // The web player sends no load report; its readiness carries the duration.
@@ -205,15 +214,15 @@ function PlayerView({
       player.addListener('timeUpdate', ({ currentTime, bufferedPosition }) => {
         // Reports count only while the video moves: the web player keeps reporting while
         // paused, and a stalled video repeats its time.
-        if (!player.playing || currentTime === lastReportedTime) return;
-        lastReportedTime = currentTime;
-        trackerRef.current?.progress({
-          currentTime,
-          seekableDuration: player.duration,
-          playableDuration: bufferedPosition,
-        });
+        if (!player.playing) return;
+        report(currentTime, bufferedPosition);
       }),
-      player.addListener('playToEnd', onEnd),
+      player.addListener('playToEnd', () => {
+        // The timed reports can miss the last half second; the end itself is where the
+        // video got to, so the stretch and the completion rule see it before the end's steps.
+        report(player.duration, player.bufferedPosition);
+        onEnd();
+      }),
     ];
     return () => subscriptions.forEach((subscription) => subscription.remove());
   }, [player, trackerRef, startPositionRef, onEnd]);
