@@ -24,6 +24,8 @@ export const CHOSEN_SCREENS = [
   'video-library',
   'video-filter-panel',
   'downloads-list',
+  'downloads-empty',
+  'downloads-editing',
 ] as const;
 
 const JOURNEYS = [
