@@ -5,9 +5,9 @@
 // library's tab to its first row laid out on screen, against the 300 ms target, beside
 // the tap on the package's "About" tab measured the same way and the 16.7 ms frame. The
 // web build is made into a folder outside the tree when it is missing or older than the
-// sources; the local server serves it with the large catalogue of bench/largeLibrary.ts
-// (Avery subscribed). Prints figures; asserts no times.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+// sources (or BENCH_REBUILD=1), and its age printed; the local server serves it with the
+// large catalogue of bench/largeLibrary.ts (Avery subscribed). Prints figures; asserts
+// no times.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,87 +16,26 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import {
+  ensureBuild,
+  median,
+  ROOT,
+  signInAsAvery,
+  startBenchServer,
+  stopBenchServer,
+  type BenchServer,
+} from './browserBench';
+import {
   LARGE_AREA_TITLE,
   LARGE_LIBRARY_SIZE,
   LARGE_PACKAGE_TITLE,
   writeLargeCatalogue,
 } from './largeLibrary';
 
-const ROOT = path.resolve(__dirname, '..');
 const WEB = path.join(os.tmpdir(), 'studiora-bench-web');
 const SOURCES = ['src', 'index.ts', 'app.config.ts', 'package.json'];
-const LOCK = path.join(ROOT, 'dist.lock');
 const RUNS = 7;
 const TARGET_MS = 300;
 const FRAME_MS = 16.7;
-
-function newestChange(entry: string): number {
-  const stat = fs.statSync(entry);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const child of fs.readdirSync(entry)) {
-    if (/\.test\.tsx?$/.test(child)) continue;
-    newest = Math.max(newest, newestChange(path.join(entry, child)));
-  }
-  return newest;
-}
-
-function ensureWebBuild(): void {
-  const index = path.join(WEB, 'index.html');
-  const current =
-    fs.existsSync(index) &&
-    SOURCES.every((source) => newestChange(path.join(ROOT, source)) <= fs.statSync(index).mtimeMs);
-  if (current) return;
-  // Builds take the same lock folder as the browser tests' and the bundle benchmark's.
-  const until = Date.now() + 5 * 60 * 1000;
-  for (;;) {
-    try {
-      fs.mkdirSync(LOCK);
-      break;
-    } catch {
-      if (Date.now() > until) throw new Error(`The build lock ${LOCK} stayed taken`);
-      spawnSync('sleep', ['0.5']);
-    }
-  }
-  try {
-    const result = spawnSync('npm', ['run', 'build:web', '--', '--output-dir', WEB], {
-      cwd: ROOT,
-      stdio: 'inherit',
-    });
-    if (result.status !== 0) throw new Error('The web build failed');
-  } finally {
-    fs.rmSync(LOCK, { recursive: true, force: true });
-  }
-}
-
-function startLibraryServer(fixtures: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(
-    process.execPath,
-    [
-      path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      path.join(ROOT, 'server', 'src', 'main.ts'),
-      '--port',
-      '0',
-      '--db',
-      ':memory:',
-      '--fixtures',
-      fixtures,
-      '--web',
-      WEB,
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.setEncoding('utf8');
-    child.stdout?.on('data', (chunk: string) => {
-      output += chunk;
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) resolve({ child, url: match[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`The server ended with ${code}: ${output}`)));
-  });
-}
 
 declare global {
   interface Window {
@@ -143,39 +82,28 @@ async function tapAndMeasure(page: Page, tab: RegExp, selector: string): Promise
   return page.evaluate(() => window.studioraTapProbe as Promise<number>);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-async function signIn(page: Page): Promise<void> {
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByText('Sign in to Corvalen').click();
-  const popup = await popupOpened;
-  await popup.locator('#email').fill('avery@example.test');
-  await popup.locator('#password').fill('studiora-demo');
-  await popup.getByRole('button', { name: 'Sign in' }).click();
-  await popup.waitForEvent('close');
-}
-
 let browser: Browser | undefined;
-let server: ChildProcess | undefined;
+let server: BenchServer | undefined;
 let fixtures: string | undefined;
 
 afterAll(async () => {
   await browser?.close();
-  if (server?.pid !== undefined) process.kill(server.pid, 'SIGTERM');
+  stopBenchServer(server);
   if (fixtures) fs.rmSync(fixtures, { recursive: true, force: true });
 });
 
 test('opening a library of 5,000 videos in Chromium', async () => {
-  ensureWebBuild();
+  const age = ensureBuild({
+    out: WEB,
+    sources: SOURCES.map((source) => path.join(ROOT, source)),
+    command: 'npm',
+    args: ['run', 'build:web', '--', '--output-dir', WEB],
+    cwd: ROOT,
+  });
   fixtures = fs.mkdtempSync(path.join(os.tmpdir(), 'studiora-large-catalogue-'));
   writeLargeCatalogue(fixtures);
-  const started = await startLibraryServer(fixtures);
-  server = started.child;
-  const target = new URL(started.url);
+  server = await startBenchServer(WEB, 0, fixtures);
+  const target = new URL(server.url);
 
   browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   // The build names the server's default address; its requests go to this run's server.
@@ -194,8 +122,8 @@ test('opening a library of 5,000 videos in Chromium', async () => {
     return route.continue();
   });
   const page = await context.newPage();
-  await page.goto(started.url);
-  await signIn(page);
+  await page.goto(server.url);
+  await signInAsAvery(page);
   await page.getByText(LARGE_PACKAGE_TITLE, { exact: true }).click();
 
   const library = new RegExp(LARGE_AREA_TITLE);
@@ -214,6 +142,7 @@ test('opening a library of 5,000 videos in Chromium', async () => {
   const figure = (values: number[]) =>
     `median ${median(values).toFixed(1)} ms (${values.map((v) => v.toFixed(0)).join(', ')})`;
   process.stdout.write(`\nVideo library in Chromium, ${LARGE_LIBRARY_SIZE} videos, ${RUNS} runs\n`);
+  process.stdout.write(`  build: ${age}\n`);
   process.stdout.write(
     `  tap on the library tab to its first row drawn: ${figure(opening)}; target ≤ ${TARGET_MS} ms: ${
       median(opening) <= TARGET_MS ? 'within' : 'OVER'
