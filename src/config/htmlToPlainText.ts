@@ -1,12 +1,13 @@
 // Turns the HTML of a resource (a text's body, a video's description) into the plain text of
 // its share message: lists as numbered or "- " lines, paragraphs set off by a blank line,
 // everything else on one line, character references decoded.
-// Our own small function over `entities` (which decodes the character references) rather
-// than a converter library: the known converters lay lists out differently (a blank line
-// before each list, indented or wrapped items), and the share text is fixed to the character.
+// Our own small function over `decodeHtmlEntities` (which decodes the character
+// references) rather than a converter library: the known converters lay lists out
+// differently (a blank line before each list, indented or wrapped items), and the share
+// text is fixed to the character.
 // It works on the text in a fixed order of steps, so its result is the same for broken
 // markup as for tidy markup; it never builds a document and runs nothing.
-import { decodeHTML } from 'entities/decode';
+import { decodeHtmlEntities } from './decodeHtmlEntities';
 
 // A tag's attributes may hold ">" inside quotes; such a ">" does not end the tag.
 const ATTRIBUTES = String.raw`(?:[^>"']|"[^"]*"|'[^']*')*`;
@@ -71,6 +72,6 @@ export function htmlToPlainText(html: unknown): string {
   text = text.replace(PARAGRAPH_OPENING, '\n\n').replace(LINE_BREAK_TAG, '\n');
   text = text.replace(CONDITIONAL_COMMENT, '');
   text = dropMarkup(text);
-  text = decodeHTML(text);
+  text = decodeHtmlEntities(text);
   return text.trim();
 }

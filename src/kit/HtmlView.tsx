@@ -9,7 +9,6 @@
 // that bound is what keeps it (and the view tree it builds) off the end of the stack.
 // The page's headings sit one level under the screen's title: an <h1> is read as a
 // heading of the second level.
-import { decodeHTML } from 'entities/decode';
 import { useMemo, type ReactNode } from 'react';
 import {
   Linking,
@@ -21,6 +20,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { decodeHtmlEntities } from '@/config/decodeHtmlEntities';
 import { lightTheme } from '@/theme/palettes';
 
 export type HtmlNode =
@@ -97,7 +97,7 @@ const ATTRIBUTE = /([^\s=/]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+)))?/g;
 function parseAttributes(source: string): Record<string, string> {
   const attrs: Record<string, string> = {};
   for (const match of source.matchAll(ATTRIBUTE)) {
-    attrs[match[1].toLowerCase()] = decodeHTML(match[2] ?? match[3] ?? match[4] ?? '');
+    attrs[match[1].toLowerCase()] = decodeHtmlEntities(match[2] ?? match[3] ?? match[4] ?? '');
   }
   return attrs;
 }
@@ -126,7 +126,8 @@ export function parseHtml(html: string): HtmlNode[] {
     rest = rest.slice(match.index + token.length);
     if (rawTag && tagEnd !== '>') break;
     if (!rawTag) {
-      if (!token.startsWith('<')) top().children.push({ kind: 'text', text: decodeHTML(token) });
+      if (!token.startsWith('<'))
+        top().children.push({ kind: 'text', text: decodeHtmlEntities(token) });
       else if (token === '<') top().children.push({ kind: 'text', text: '<' });
       continue;
     }
