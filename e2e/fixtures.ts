@@ -7,6 +7,8 @@ import { test as base, expect, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import usersFixture from '../server/fixtures/users.json';
+
 export { expect };
 
 export type LoggedRequest = {
@@ -105,4 +107,18 @@ export async function signIn(page: Page, user = AVERY): Promise<void> {
   await popup.locator('#password').fill(user.password);
   await popup.getByRole('button', { name: 'Sign in' }).click();
   await popup.waitForEvent('close');
+}
+
+/** Marks resources completed for Avery on the server, as another device of hers would. */
+export async function completeOnServer(server: TestServer, ids: number[]): Promise<void> {
+  const apiKey = usersFixture.users.find((user) => user.id === AVERY.id)?.apiKey;
+  const credentials = Buffer.from(`${AVERY.id}:${apiKey}`).toString('base64');
+  for (const id of ids) {
+    const response = await fetch(`${server.url}/api/v2/resources/${id}/completion`, {
+      method: 'POST',
+      headers: { Authorization: `Basic ${credentials}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ completionDate: new Date().toISOString() }),
+    });
+    expect(response.ok).toBe(true);
+  }
 }

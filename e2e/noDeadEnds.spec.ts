@@ -17,6 +17,16 @@ async function fillSignInForm(page: Page, user = AVERY): Promise<void> {
 }
 
 /** Whether the page's address still carries a sign-in token. */
+/** From the welcome screen: the sign-in window, with its form drawn. */
+async function openSignInWindow(page: Page): Promise<Page> {
+  await page.goto('/');
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByText('Sign in to Corvalen').click();
+  const popup = await popupOpened;
+  await popup.locator('#email').waitFor();
+  return popup;
+}
+
 function tokenInAddress(page: Page): Promise<boolean> {
   return page.evaluate(() => window.location.href.includes('jwt='));
 }
@@ -60,11 +70,7 @@ test.describe('signing in', () => {
   test('reloading the app while the sign-in window is open still signs in, in the app', async ({
     page,
   }) => {
-    await page.goto('/');
-    const popupOpened = page.waitForEvent('popup');
-    await page.getByText('Sign in to Corvalen').click();
-    const popup = await popupOpened;
-    await popup.locator('#email').waitFor();
+    const popup = await openSignInWindow(page);
 
     await page.reload();
     await expect(page.getByText(WELCOME)).toBeVisible();
@@ -84,11 +90,7 @@ test.describe('signing in', () => {
   test("with the app's tab closed meanwhile, the sign-in window becomes the app, signed in", async ({
     page,
   }) => {
-    await page.goto('/');
-    const popupOpened = page.waitForEvent('popup');
-    await page.getByText('Sign in to Corvalen').click();
-    const popup = await popupOpened;
-    await popup.locator('#email').waitFor();
+    const popup = await openSignInWindow(page);
     await page.close();
 
     await fillSignInForm(popup);

@@ -3,37 +3,14 @@
 // with its completion marks and unit percentages; screenshots of both in light and dark.
 import type { Page } from '@playwright/test';
 
-import usersFixture from '../server/fixtures/users.json';
+import { completeOnServer, expect, screenshot, signIn as signInOnWebsite, test } from './fixtures';
 
-import {
-  AVERY,
-  expect,
-  screenshot,
-  signIn as signInOnWebsite,
-  test,
-  type TestServer,
-} from './fixtures';
-
-const AVERY_API_KEY = usersFixture.users.find((user) => user.id === AVERY.id)?.apiKey;
 const PACKAGE = 'Cardiorespiratory Essentials';
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
   await signInOnWebsite(page);
   await expect(page.getByText('Select a package below to get started.')).toBeVisible();
-}
-
-/** Marks resources completed for Avery on the server, as another device of hers would. */
-async function completeOnServer(server: TestServer, ids: number[]): Promise<void> {
-  const credentials = Buffer.from(`${AVERY.id}:${AVERY_API_KEY}`).toString('base64');
-  for (const id of ids) {
-    const response = await fetch(`${server.url}/api/v2/resources/${id}/completion`, {
-      method: 'POST',
-      headers: { Authorization: `Basic ${credentials}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ completionDate: new Date().toISOString() }),
-    });
-    expect(response.ok).toBe(true);
-  }
 }
 
 async function openPackage(page: Page): Promise<void> {

@@ -8,11 +8,8 @@ import type { Locator, Page } from '@playwright/test';
 
 import packagesFixture from '../server/fixtures/packages.json';
 import resourcesFixture from '../server/fixtures/resources.json';
-import usersFixture from '../server/fixtures/users.json';
 
-import { AVERY, expect, screenshot, signIn, test, type TestServer } from './fixtures';
-
-const AVERY_API_KEY = usersFixture.users.find((user) => user.id === AVERY.id)?.apiKey;
+import { completeOnServer, expect, screenshot, signIn, test } from './fixtures';
 
 type Video = { id: number; title: string; addedDate: string; duration: number; free?: boolean };
 const videosById = new Map(
@@ -96,18 +93,6 @@ async function choose(page: Page, ...rowTitlesToTap: (string | RegExp)[]): Promi
   await openPanel(page);
   for (const title of rowTitlesToTap) await panelRow(page, title).click();
   await closePanel(page);
-}
-
-async function completeOnServer(server: TestServer, ids: number[]): Promise<void> {
-  const credentials = Buffer.from(`${AVERY.id}:${AVERY_API_KEY}`).toString('base64');
-  for (const id of ids) {
-    const response = await fetch(`${server.url}/api/v2/resources/${id}/completion`, {
-      method: 'POST',
-      headers: { Authorization: `Basic ${credentials}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ completionDate: new Date().toISOString() }),
-    });
-    expect(response.ok).toBe(true);
-  }
 }
 
 const newest = titles(ascending(MAIN_LIBRARY, 'addedDate').reverse());
