@@ -112,6 +112,17 @@ describe('ids from the server', () => {
     },
   );
 
+  it('a package list whose counted resources are null is stored so, and reads back the same', async () => {
+    const { store, storage } = await savedStore();
+    await serve(
+      '/api/v2/packages',
+      '{"packages": [{"id": 3, "progressCalculationResourceIds": null}]}',
+    );
+    await store.dispatch(fetchPackages());
+    expect(store.getState().packages.byId[3].progressCalculationResourceIds).toBeNull();
+    expectSurvivesRestart(store.getState(), await restarted(store, storage));
+  });
+
   it.each([
     ['"__proto__"', '"__proto__"'],
     ['"constructor"', '"constructor"'],

@@ -229,13 +229,16 @@ describe('a report without a usable answer', () => {
     const { store } = await onlineStore({ retryDelay: 5 });
     await injectFault({ path: '/api/v2/resources/100/completion', count: 10, status: 500 });
     await store.dispatch(resourceCompletedServer(100, true));
+    // Five attempts on the real clock, each after the release spacing: about a second alone,
+    // longer on a machine busy with the other suites.
     await waitFor(
       () => store.ofType('resource/byId/resourceCompletedServerFailure'),
       (a) => a.length === 5,
+      12_000,
     );
     expect(store.getState().network.actionQueue).toEqual([]);
     expect(capture).toHaveBeenCalledTimes(5);
-  });
+  }, 15_000);
 
   it('whose answer does not begin in time counts as unanswered and is sent again', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

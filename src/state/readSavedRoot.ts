@@ -73,7 +73,7 @@ function readRecord(entry: PlainRecord, id: number): PlainRecord {
 function readPackage(entry: PlainRecord, id: number): PlainRecord {
   const record = readRecord(entry, id);
   const counted = record.progressCalculationResourceIds;
-  if (counted === undefined || (Array.isArray(counted) && counted.every(isWholeNumberId))) {
+  if (counted == null || (Array.isArray(counted) && counted.every(isWholeNumberId))) {
     return record;
   }
   const kept = Array.isArray(counted) ? counted.filter(isWholeNumberId) : [];
