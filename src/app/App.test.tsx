@@ -93,7 +93,7 @@ describe('the root view', () => {
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     act(() => navigate('Settings'));
     expect(await screen.findByText('Appearance')).toBeTruthy();
-    expect(navigationRef.getCurrentRoute()?.name).toBe('SettingsScreen');
+    expect(navigationRef.current?.getCurrentRoute()?.name).toBe('SettingsScreen');
   });
 });
 
@@ -128,7 +128,7 @@ describe('the general modal', () => {
     );
     expect(await screen.findByText('Sheet content')).toBeTruthy();
     expect(screen.getByText('Video order and filters')).toBeTruthy();
-    expect(navigationRef.getCurrentRoute()?.name).toBe('GeneralModalScreen');
+    expect(navigationRef.current?.getCurrentRoute()?.name).toBe('GeneralModalScreen');
   });
 });
 

@@ -1,5 +1,6 @@
 // The root view: the store provider, the network-status provider and the persistence gate
-// (nothing at all is drawn until the saved state is restored), then the root navigator and
+// (nothing at all is drawn until the saved state is restored), then the root navigator (in
+// a browser, the first screen drawn ahead of it while it loads: NavigationRoot) and
 // the host of the app's own alert dialogs. Once drawn, the screen is locked to portrait and
 // the splash screen hidden, so the splash goes even while the gate still waits. Crash
 // reporting hears when the first screen is drawn, since it loads its client only then.
@@ -11,13 +12,13 @@ import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { firstScreenShown } from '@/config/crashReporting';
-import { AlertHost } from '@/kit';
+import { AlertHost } from '@/kit/alert';
 import type { AppStore } from '@/state/makeStore';
 import { NetworkStatusProvider } from '@/state/network/NetworkStatusProvider';
 import { persistor as appPersistor, store as appStore } from '@/state/store';
 
 import { GestureRoot } from './gestureRoot';
-import { RootNavigator } from './RootNavigator';
+import { NavigationRoot } from './NavigationRoot';
 import { lockPortraitAndHideSplash } from './screenSetup';
 
 export type AppProps = {
@@ -41,7 +42,7 @@ export function App({ store = appStore, persistor = appPersistor }: AppProps) {
 
   const content = (
     <>
-      <RootNavigator />
+      <NavigationRoot />
       <AlertHost />
       <FirstScreenSignal />
     </>

@@ -9,7 +9,7 @@
 // the app's tab.
 import * as WebBrowser from 'expo-web-browser';
 
-import { navigate, navigationRef } from './navigation';
+import { navigateWhenReady } from './navigation';
 
 /** The sign-in library's names for the pending session in the shared storage. */
 const HANDLE_KEY = 'ExpoWebBrowserRedirectHandle';
@@ -102,14 +102,6 @@ export function noteAuthSession<T>(session: Promise<T>): Promise<T> {
   return session;
 }
 
-/** How long a returned address waits for the navigation to be ready. */
-const READY_WAIT_MS = 10_000;
-
-function whenNavigationReady(run: () => void, waited = 0): void {
-  if (navigationRef.isReady()) run();
-  else if (waited < READY_WAIT_MS) setTimeout(() => whenNavigationReady(run, waited + 100), 100);
-}
-
 function isSignInReturn(data: unknown): data is SignInReturn {
   const message = data as Partial<SignInReturn> | null;
   return typeof message?.url === 'string' && typeof message.expoSender === 'string';
@@ -128,7 +120,7 @@ export function receiveSignInReturns(
     } catch {
       return;
     }
-    whenNavigationReady(() => navigate('RoutingScreen', params));
+    navigateWhenReady('RoutingScreen', params);
   },
 ): () => void {
   if (typeof window === 'undefined') return () => {};

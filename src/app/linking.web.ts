@@ -6,7 +6,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import type { RootStackParamList } from './navigation';
-import { navigate } from './navigation';
+import { navigateWhenReady } from './navigation';
 
 export const SIGN_IN_RETURN_PATH = 'authcallback';
 
@@ -35,5 +35,5 @@ export function openSignInReturn(url: string): void {
   } catch {
     return;
   }
-  navigate('RoutingScreen', params);
+  navigateWhenReady('RoutingScreen', params);
 }

@@ -9,7 +9,7 @@ import { LogBox } from 'react-native';
 // Registers the queued reports' makers, which the restore needs to rebuild the saved queue.
 import '@/api/resources';
 import { initSentry } from '@/config/crashReporting';
-import { initIconLibrary } from '@/kit';
+import { initIconLibrary } from '@/kit/iconLibrary';
 import '@/state/store';
 
 import { App } from './App';

@@ -5,7 +5,7 @@
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { devLog } from './devLog';
-import { PRESSED_OPACITY } from './HeaderButton';
+import { PRESSED_OPACITY } from './pressedOpacity';
 import { Icon } from './Icon';
 import type { Palette } from '@/theme/palettes';
 import { useColoredStyles } from '@/theme/useColoredStyles';

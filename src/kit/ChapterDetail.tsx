@@ -2,7 +2,7 @@
 // The player is read only at the tap, so chapters can be listed before the player exists.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { PRESSED_OPACITY } from './HeaderButton';
+import { PRESSED_OPACITY } from './pressedOpacity';
 import { secondsToTime } from '@/config/utils';
 import type { Palette } from '@/theme/palettes';
 import { useColoredStyles } from '@/theme/useColoredStyles';

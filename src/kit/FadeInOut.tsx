@@ -1,8 +1,10 @@
 // Fades its child in when it is added and, inside a header button group, out when it is
-// removed (the group keeps it until the fade reports that it has finished).
+// removed (the group keeps it until the fade reports that it has finished). Loading this
+// module gives header buttons their fade (see setHeaderButtonFade).
 import { useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Animated } from 'react-native';
 
+import { setHeaderButtonFade } from './HeaderButton';
 import { HeaderPresenceContext } from './headerPresence';
 
 export const FADE_DURATION_MS = 300;
@@ -34,3 +36,5 @@ export function FadeInOut({ children }: { children: ReactNode }) {
 
   return <Animated.View style={{ opacity }}>{children}</Animated.View>;
 }
+
+setHeaderButtonFade(FadeInOut);

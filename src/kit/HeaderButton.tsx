@@ -1,7 +1,7 @@
 // The tappable element of a screen header: an icon, a view of the caller's, or the title
 // in the platform's header-text look. Its tap area reaches 5 points beyond it on every
 // side, it dims while pressed and, when `animated`, fades in and out of the header.
-import type { ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -11,11 +11,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { FadeInOut } from './FadeInOut';
 import { Icon } from './Icon';
 import type { IconFamily } from './iconLibrary';
 import type { Palette } from '@/theme/palettes';
 import { useColoredStyles } from '@/theme/useColoredStyles';
+
+import { PRESSED_OPACITY } from './pressedOpacity';
 
 export type HeaderButtonProps = {
   title?: string;
@@ -33,9 +34,22 @@ export type HeaderButtonProps = {
 };
 
 export const HEADER_BUTTON_HIT_SLOP = 5;
-export const PRESSED_OPACITY = 0.3;
 /** How far inside a header button's box its focus ring is drawn on the web. */
 const FOCUS_RING_INSET = 3;
+
+type Fade = ComponentType<{ children: ReactNode }>;
+
+let fade: Fade | null = null;
+
+/**
+ * Gives `animated` buttons their fade. The fade needs the animation library, which the
+ * screens a browser draws at start-up have no other use for, so it is not imported here:
+ * FadeInOut hands itself over when it is loaded (the kit's index loads it, and every
+ * screen that fades its header buttons is built from the index).
+ */
+export function setHeaderButtonFade(component: Fade): void {
+  fade = component;
+}
 
 /** The title as the platform's header text shows it. */
 export function headerTitleText(title: string, os: string = Platform.OS): string {
@@ -88,7 +102,7 @@ export function HeaderButton({
       {content}
     </Pressable>
   );
-  return animated ? <FadeInOut>{button}</FadeInOut> : button;
+  return animated && fade ? createElement(fade, null, button) : button;
 }
 
 function makeStyles(palette: Readonly<Palette>) {

@@ -17,7 +17,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Chevron } from './Chevron';
-import { PRESSED_OPACITY } from './HeaderButton';
+import { PRESSED_OPACITY } from './pressedOpacity';
 import { Icon } from './Icon';
 import { spaceActivates } from './spaceKey';
 import type { Palette } from '@/theme/palettes';

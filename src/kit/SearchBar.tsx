@@ -6,7 +6,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PRESSED_OPACITY } from './HeaderButton';
+import { PRESSED_OPACITY } from './pressedOpacity';
 import { Icon } from './Icon';
 import type { Palette } from '@/theme/palettes';
 import { useColoredStyles } from '@/theme/useColoredStyles';

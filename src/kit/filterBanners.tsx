@@ -3,7 +3,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PRESSED_OPACITY } from './HeaderButton';
+import { PRESSED_OPACITY } from './pressedOpacity';
 import { Icon } from './Icon';
 import { useAppDispatch } from '@/state/hooks';
 import {

@@ -2,6 +2,9 @@
 // controls, progress/completion/download controls, list rows, banners, the search bar, the
 // resource detail blocks (chapters, attachments, sharing) and the alert module. Screens
 // import from here.
+// For its side effect: header buttons that are `animated` fade from now on.
+import './FadeInOut';
+
 export * from '@/theme';
 
 export { Icon, type IconProps } from './Icon';

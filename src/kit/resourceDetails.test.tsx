@@ -8,7 +8,7 @@ import { renderWithStore } from '../../test/render';
 
 import { AttachmentDetail } from './AttachmentDetail';
 import { ChapterDetail } from './ChapterDetail';
-import { PRESSED_OPACITY } from './HeaderButton';
+import { PRESSED_OPACITY } from './pressedOpacity';
 import { ShareButton } from './ShareButton';
 import { StructuredAttachments, type AttachmentGroup } from './StructuredAttachments';
 

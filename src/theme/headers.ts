@@ -2,23 +2,25 @@
 // status-bar inset) and the modal bar (a fixed 50 points, hairline border). Built through
 // the themed style builder, so the window width and inset they hold are those read when
 // the theme last changed.
-import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useWindowDimensions } from 'react-native';
+import { useWindowDimensions, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Palette } from './palettes';
 import { hairline } from './typography';
 import { useColoredStyles } from './useColoredStyles';
 
-export type HeaderOptions = Pick<
-  StackNavigationOptions,
-  | 'headerStyle'
-  | 'headerShadowVisible'
-  | 'headerTitleStyle'
-  | 'headerTitleContainerStyle'
-  | 'headerTitleAlign'
-  | 'headerTintColor'
->;
+/**
+ * Plain styles (the navigators take them as they are; a browser's first screen draws its
+ * header from them before the navigation library has loaded).
+ */
+export type HeaderOptions = {
+  headerStyle: ViewStyle;
+  headerShadowVisible: boolean;
+  headerTitleStyle: TextStyle;
+  headerTitleContainerStyle: ViewStyle;
+  headerTitleAlign: 'center';
+  headerTintColor: string;
+};
 
 function headerOptions(
   palette: Readonly<Palette>,

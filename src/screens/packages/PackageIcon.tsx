@@ -2,7 +2,8 @@
 // has loaded, and stays when there is no address or the image fails.
 import { Image, StyleSheet, View } from 'react-native';
 
-import { type Palette, useColoredStyles } from '@/kit';
+import type { Palette } from '@/theme/palettes';
+import { useColoredStyles } from '@/theme/useColoredStyles';
 
 // "header" leaves the header room above and below: a medium avatar would fill its height.
 const AVATAR_SIZES = { small: 34, header: 36, medium: 50 } as const;

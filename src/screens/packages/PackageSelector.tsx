@@ -1,37 +1,9 @@
-// The package list, shown first when no package is open and again as a modal over the
-// package screen: a message fitting the user's state, a way to sign in for a user who is
-// not signed in, and one row per package, subscribed ones first. An empty list shows only
-// the refresh spinner until a load brings packages; it loads again when the connection
-// comes back (and, in a browser, offers "Try again").
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-
-import { fetchPackages } from '@/api/packages';
-import { ClearButton, type Palette, RefreshControl, typography, useColoredStyles } from '@/kit';
-import { useAppDispatch, useAppSelector } from '@/state/hooks';
-import { selectPackage, type PackageRecord } from '@/state/packages';
-import { orderedPackages } from '@/state/selectors';
-import { skipLogin } from '@/state/user';
-
-import { EmptyListIndicator } from './EmptyListIndicator';
+// The package list as a screen of the package navigator: first when no package is open,
+// and again as a modal over the package screen. Choosing a package opens the package screen.
+import { PackageList } from './PackageList';
 import type { PackageStackNavigation, PackageStackRoute, SelectorRouteName } from './packageRoutes';
-import { PackageSelectorItem } from './PackageSelectorItem';
-import { useLoadWhenOnline } from './useLoadWhenOnline';
 
-export const selectorMessages = {
-  hasSub: 'Select a package below to get started.',
-  noSub:
-    'You currently have no active subscriptions. Select a package below to find out more and get started.',
-  loggedOut:
-    'Sign in to access your subscribed packages, or explore a selection of free resources in the Larkspire Library.',
-} as const;
-
-export function selectorMessageKey(
-  loggedIn: boolean,
-  packages: readonly PackageRecord[],
-): keyof typeof selectorMessages {
-  if (!loggedIn) return 'loggedOut';
-  return packages.some((item) => item.subscribed === true) ? 'hasSub' : 'noSub';
-}
+export { selectorMessageKey, selectorMessages } from './PackageList';
 
 type Props = {
   navigation: PackageStackNavigation<SelectorRouteName>;
@@ -39,15 +11,7 @@ type Props = {
 };
 
 export function PackageSelector({ navigation, route }: Props) {
-  const styles = useColoredStyles(makeStyles);
-  const dispatch = useAppDispatch();
-  const packages = useAppSelector(orderedPackages);
-  const refreshing = useAppSelector((state) => state.packages.meta.refreshing);
-  const loggedIn = useAppSelector((state) => state.settings.user.loggedIn === true);
-  const waiting = useLoadWhenOnline(packages.length === 0, () => dispatch(fetchPackages()));
-
-  const choose = (id: number) => {
-    dispatch(selectPackage(id));
+  const opened = () => {
     if (route.name === 'RootPackageSelector') {
       // The list does not stay beneath the package screen: back leaves the package.
       navigation.replace('PackageNavigatorScreen');
@@ -59,71 +23,5 @@ export function PackageSelector({ navigation, route }: Props) {
       navigation.reset({ index: 0, routes: [{ name: 'PackageNavigatorScreen' }] });
     }
   };
-
-  return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing || packages.length === 0}
-          onRefresh={() => dispatch(fetchPackages(true))}
-        />
-      }
-    >
-      {packages.length === 0 ? (
-        <EmptyListIndicator offerRetry={waiting.offerRetry} onRetry={waiting.retry} />
-      ) : (
-        <>
-          <Text style={styles.message}>
-            {selectorMessages[selectorMessageKey(loggedIn, packages)]}
-          </Text>
-          {loggedIn ? null : (
-            <ClearButton
-              title="Sign in to Corvalen"
-              icon="sign-in"
-              titleStyle={styles.signIn}
-              iconStyle={styles.signIn}
-              onPress={() => dispatch(skipLogin(false))}
-            />
-          )}
-          <View style={styles.box}>
-            {packages.map((item, index) => (
-              <PackageSelectorItem
-                key={item.id}
-                title={item.title}
-                first={index === 0}
-                iconUrl={item.iconUrl}
-                subscribed={item.subscribed}
-                freeAvailable={item.freeAvailable}
-                progress={item.progress}
-                onPress={() => choose(item.id)}
-              />
-            ))}
-          </View>
-        </>
-      )}
-    </ScrollView>
-  );
-}
-
-function makeStyles(palette: Readonly<Palette>) {
-  return StyleSheet.create({
-    screen: { flex: 1, backgroundColor: palette.background.base },
-    content: { padding: 16, flexGrow: 1 },
-    message: {
-      ...typography.subhead,
-      color: palette.label.secondary,
-      textAlign: 'center',
-      marginBottom: 12,
-    },
-    signIn: { color: palette.label.tertiary },
-    box: {
-      borderWidth: 2,
-      borderColor: palette.gray4,
-      borderRadius: 8,
-      overflow: 'hidden',
-      marginTop: 12,
-    },
-  });
+  return <PackageList onChosen={opened} />;
 }

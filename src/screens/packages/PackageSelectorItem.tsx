@@ -2,7 +2,11 @@
 // progress when the user can study it (subscribed, or free videos on offer), else an arrow.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Chevron, type Palette, ProgressCircle, typography, useColoredStyles } from '@/kit';
+import { Chevron } from '@/kit/Chevron';
+import { ProgressCircle } from '@/kit/ProgressCircle';
+import type { Palette } from '@/theme/palettes';
+import { typography } from '@/theme/typography';
+import { useColoredStyles } from '@/theme/useColoredStyles';
 
 import { PackageIcon } from './PackageIcon';
 

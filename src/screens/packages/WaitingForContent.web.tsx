@@ -3,7 +3,10 @@
 // A connection that comes back loads again by itself (useLoadWhenOnline).
 import { StyleSheet, View } from 'react-native';
 
-import { ClearButton, LoadingIndicator, type Palette, useColoredStyles } from '@/kit';
+import { ClearButton } from '@/kit/ClearButton';
+import { LoadingIndicator } from '@/kit/LoadingIndicator';
+import type { Palette } from '@/theme/palettes';
+import { useColoredStyles } from '@/theme/useColoredStyles';
 
 export type WaitingForContentProps = {
   loadingMessage?: string;

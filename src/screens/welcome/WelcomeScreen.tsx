@@ -4,7 +4,11 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logo } from '@/assets/logo';
-import { ClearButton, typography, useColoredStyles, WrenButton, type Palette } from '@/kit';
+import { ClearButton } from '@/kit/ClearButton';
+import { WrenButton } from '@/kit/WrenButton';
+import type { Palette } from '@/theme/palettes';
+import { typography } from '@/theme/typography';
+import { useColoredStyles } from '@/theme/useColoredStyles';
 import { useAppDispatch } from '@/state/hooks';
 import { signInStarted } from '@/state/signIn';
 import { skipLogin } from '@/state/user';
