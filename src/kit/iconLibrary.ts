@@ -3,9 +3,10 @@
 // glyph, "solid" the filled one, each falling back to the other style when a name has only
 // one; "duotone" is drawn from both (see Icon). A name the kit does not carry yields the
 // neutral fallback glyph, never an error: area icons are named by the server.
-import { config, library, type IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 
 import { fallbackGlyph, regularGlyphs, solidGlyphs } from './iconGlyphs';
+import { registerIconSet } from './iconRegistration';
 
 export type IconFamily = 'regular' | 'solid' | 'light' | 'duotone';
 
@@ -44,13 +45,11 @@ export function glyphFor(name: string, family: IconFamily = 'regular'): IconDefi
 let initialised = false;
 
 /**
- * Makes the icon set ready before the first screen: registers the glyphs with the icon
- * library, so its own name lookups work too, and stops it adding CSS to the web page
- * (icons are drawn as SVG elements and need none).
+ * Makes the icon set ready before the first screen: on the phones the glyphs are registered
+ * with the icon set's library, so its own name lookups work too; the web needs nothing.
  */
 export function initIconLibrary(): void {
   if (initialised) return;
   initialised = true;
-  config.autoAddCss = false;
-  library.add(...solidGlyphs, ...regularGlyphs);
+  registerIconSet();
 }

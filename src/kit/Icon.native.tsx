@@ -1,22 +1,17 @@
 // Draws a named icon in one of four families. "duotone" is two layers: the filled glyph
 // in the second tone's colour and opacity, under the outlined glyph in the main colour.
 // A mask cuts the icon out of the mask glyph, shrunk by 10 units ("shrink-10").
-import {
-  FontAwesomeIcon,
-  type Props as FontAwesomeProps,
-} from '@fortawesome/react-native-fontawesome';
+import { FontAwesomeIcon } from '@fortawesome/react-native-fontawesome';
 import { StyleSheet, View } from 'react-native';
 
-import { glyphFor, glyphsFor, type IconFamily } from './iconLibrary';
+import {
+  DEFAULT_ICON_SIZE as DEFAULT_SIZE,
+  DEFAULT_SECOND_TONE_OPACITY,
+  type IconProps,
+} from './Icon.types';
+import { glyphFor, glyphsFor } from './iconLibrary';
 
-export type IconProps = Omit<FontAwesomeProps, 'icon' | 'mask' | 'transform'> & {
-  icon: string;
-  family?: IconFamily;
-  mask?: string;
-};
-
-const DEFAULT_SIZE = 16;
-const DEFAULT_SECOND_TONE_OPACITY = 0.4;
+export type { IconProps };
 
 export function Icon({ icon, family = 'regular', mask, ...rest }: IconProps) {
   const maskProps = mask ? { mask: glyphFor(mask, 'solid'), transform: 'shrink-10' } : {};
