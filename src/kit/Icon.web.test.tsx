@@ -11,11 +11,20 @@ import { faClock } from '@fortawesome/free-solid-svg-icons/faClock';
 import { faGear } from '@fortawesome/free-solid-svg-icons/faGear';
 import { JSDOM } from 'jsdom';
 import type { ReactElement } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
 
 import { Icon, type IconProps } from './Icon.web';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
+
+// react-dom ships no types of its own and its type package is not installed; this is the
+// one function used.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { renderToStaticMarkup } = require('react-dom/server') as {
+  renderToStaticMarkup: (element: ReactElement) => string;
+};
+
+/** A style as a caller may hand it over, colour included (the style type leaves colour out). */
+const styled = (style: object) => style as IconProps['style'];
 
 function draw(element: ReactElement): HTMLElement {
   const { body } = new JSDOM(renderToStaticMarkup(element)).window.document;
@@ -59,10 +68,13 @@ describe('Icon on the web', () => {
     // case, properties, fill, the box's CSS style
     ['at the default size, in black', {}, '#000', null],
     ['in the colour asked for', { color: '#ff0000' }, '#ff0000', null],
-    ['in the colour of its style', { style: { color: '#00ff00' } }, '#00ff00', null],
+    ['in the colour of its style', { style: styled({ color: '#00ff00' }) }, '#00ff00', null],
     [
       'with the colour before its style, and the rest of the style on its box',
-      { color: '#ff0000', style: [{ color: '#00ff00', marginLeft: 4 }, { marginRight: 2 }] },
+      {
+        color: '#ff0000',
+        style: styled([{ color: '#00ff00', marginLeft: 4 }, { marginRight: 2 }]),
+      },
       '#ff0000',
       'margin-left:4px;margin-right:2px',
     ],
