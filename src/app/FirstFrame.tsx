@@ -20,6 +20,8 @@ import { navigateWhenReady } from './navigation';
 
 /** The navigators' header text on the web: its size, weight and the app's one typeface. */
 const HEADER_TITLE = { fontSize: 18, fontWeight: '500', fontFamily: 'System' } as const;
+/** The page element of the first screen while it is drawn. */
+export const FIRST_FRAME_ID = 'first-frame';
 /** What the header keeps clear on each side of a centred title. */
 const TITLE_MARGIN = 16;
 
@@ -47,7 +49,8 @@ function HeaderFrame({
   // a row as high as the whole bar, less the status bar's inset.
   const { height, ...background } = StyleSheet.flatten(header.headerStyle) ?? {};
   return (
-    <View style={styles.card}>
+    // Named, so the moment the navigator has taken over can be told from the page.
+    <View id={FIRST_FRAME_ID} style={styles.card}>
       <View style={{ height }}>
         <View style={[StyleSheet.absoluteFill, background]} />
         <View style={{ height: top }} />

@@ -3,9 +3,11 @@
 // of what a start costs. Until it has loaded, `FirstFrame` draws the welcome screen or the
 // package list (the same components, under a header like the navigators' own), so the
 // user can read and tap at once; then the root navigator takes its place and shows the
-// same screen. A start that opens anything else fetches the navigator at once and shows
-// nothing until it is there. A fetch that fails is tried again, sooner when the browser
-// says it is back online, so a start never stays stuck on its first screen.
+// same screen. It takes over only between presses: a tap begun on the first screen ends
+// there and does what it does. A start that opens anything else fetches the navigator at
+// once and shows nothing until it is there. A fetch that fails is tried again, sooner
+// when the browser says it is back online, so a start never stays stuck on its first
+// screen.
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 import { captureError } from '@/config/crashReporting';
@@ -20,6 +22,31 @@ const FIRST_RETRY_MS = 500;
 const LAST_RETRY_MS = 8000;
 
 let loaded: Promise<RootNavigatorModule> | null = null;
+
+/** The pointers pressed on the page now, and what waits for all of them to be lifted. */
+const pressed = new Set<number>();
+let afterPresses: (() => void)[] = [];
+
+function whenNothingPressed(run: () => void): void {
+  if (pressed.size === 0) run();
+  else afterPresses.push(run);
+}
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('pointerdown', (event) => pressed.add(event.pointerId), true);
+  const lifted = (event: PointerEvent) => {
+    // After this turn: the click that a lifted pointer makes comes after its pointerup.
+    setTimeout(() => {
+      pressed.delete(event.pointerId);
+      if (pressed.size > 0) return;
+      const waiting = afterPresses;
+      afterPresses = [];
+      waiting.forEach((run) => run());
+    }, 0);
+  };
+  window.addEventListener('pointerup', lifted, true);
+  window.addEventListener('pointercancel', lifted, true);
+}
 
 /** The navigator's script, fetched once; a failed fetch is forgotten so it can be tried again. */
 function loadRootNavigator(): Promise<RootNavigatorModule> {
@@ -54,9 +81,10 @@ function useRootNavigator(atOnce: boolean): ComponentType | null {
       clearTimeout(retry);
       window.removeEventListener('online', attempt);
       loadRootNavigator().then(
-        (module) => {
-          if (!stopped) setNavigator(() => module.RootNavigator);
-        },
+        (module) =>
+          whenNothingPressed(() => {
+            if (!stopped) setNavigator(() => module.RootNavigator);
+          }),
         (error: unknown) => {
           if (stopped) return;
           captureError(error);

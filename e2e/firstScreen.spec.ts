@@ -1,0 +1,145 @@
+// The first screen a browser draws before the navigator's script has loaded: it looks just
+// like the screen the navigator then shows in its place, it can be used at once, and what
+// the user did on it is carried out once the navigator is there. A navigator script that
+// fails to load is fetched again.
+import type { Page, Route } from '@playwright/test';
+
+import { expect, signIn, test } from './fixtures';
+
+const NAVIGATOR_SCRIPT = '**/_expo/static/js/web/RootNavigator-*.js';
+
+// The offline worker would answer for the script from its own cache, past the holds below.
+test.use({ serviceWorkers: 'block' });
+
+/** Holds the navigator's script back until `release` is called. */
+async function holdNavigator(page: Page): Promise<{ release: () => Promise<void> }> {
+  let held: Route | undefined;
+  let arrived: () => void = () => undefined;
+  const requested = new Promise<void>((resolve) => {
+    arrived = resolve;
+  });
+  await page.route(NAVIGATOR_SCRIPT, (route) => {
+    held = route;
+    arrived();
+  });
+  return {
+    release: async () => {
+      await requested;
+      const loaded = page.waitForResponse(NAVIGATOR_SCRIPT);
+      if (held) await held.fulfill({ response: await held.fetch() });
+      await page.unroute(NAVIGATOR_SCRIPT);
+      await loaded;
+    },
+  };
+}
+
+/** The navigator has taken over once its stack draws its cards (the first screen has none). */
+async function navigatorShown(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.querySelectorAll('#first-frame').length))
+    .toBe(0);
+  // Two frames, so that everything the navigator drew is on the screen.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+async function signedInAndReloaded(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.getByText('Cardiorespiratory Essentials', { exact: true })).toBeVisible();
+  // The saved record is written a moment after each change.
+  await page.waitForTimeout(1500);
+}
+
+test.describe('the first screen', () => {
+  test.beforeEach(async ({ page }) => {
+    // Without animations the navigator's screen is at rest the moment it is drawn.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+  });
+
+  test('the welcome screen looks the same before and after the navigator takes over', async ({
+    page,
+  }) => {
+    const navigator = await holdNavigator(page);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Welcome', level: 1 })).toBeVisible();
+    await expect(page.getByText('Sign in to Corvalen')).toBeVisible();
+    const before = await page.screenshot();
+    await navigator.release();
+    await navigatorShown(page);
+    const after = await page.screenshot();
+    expect(after.equals(before)).toBe(true);
+  });
+
+  test('the package list looks the same before and after the navigator takes over', async ({
+    page,
+  }) => {
+    await signedInAndReloaded(page);
+    const navigator = await holdNavigator(page);
+    await page.reload();
+    await expect(page.getByText('Cardiorespiratory Essentials', { exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Packages', level: 1 })).toBeVisible();
+    const before = await page.screenshot();
+    await navigator.release();
+    await navigatorShown(page);
+    const after = await page.screenshot();
+    expect(after.equals(before)).toBe(true);
+  });
+
+  test('what the user does on it is carried out once the navigator is there', async ({
+    page,
+    server,
+  }) => {
+    const navigator = await holdNavigator(page);
+    await page.goto('/');
+    await page.getByText('Continue without signing in').click();
+    await navigator.release();
+    await expect(page.getByText(/explore a selection of free resources/)).toBeVisible();
+    expect(await server.packageListRequests()).toHaveLength(1);
+
+    // The package list drawn first: Settings opens its sheet once the navigator is there.
+    await page.waitForTimeout(1500);
+    const again = await holdNavigator(page);
+    await page.reload();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await again.release();
+    await expect(page.getByText('Appearance')).toBeVisible();
+
+    // A package chosen on the first screen opens when the navigator is there.
+    await page.waitForTimeout(1500);
+    const third = await holdNavigator(page);
+    await page.reload();
+    await page.getByText('Larkspire Library', { exact: true }).click();
+    await third.release();
+    await expect(page.getByRole('tab').first()).toBeVisible();
+  });
+
+  test('a navigator script that fails to load is fetched again', async ({ page }) => {
+    let failures = 0;
+    await page.route(NAVIGATOR_SCRIPT, (route) => {
+      if (failures < 2) {
+        failures += 1;
+        return route.abort('connectionreset');
+      }
+      return route.fallback();
+    });
+    await page.goto('/');
+    await page.getByText('Continue without signing in').click();
+    await expect(page.getByText(/explore a selection of free resources/)).toBeVisible();
+    expect(failures).toBe(2);
+  });
+
+  test('an open package waits for the navigator and opens as before', async ({ page }) => {
+    await signedInAndReloaded(page);
+    await page.getByText('Cardiorespiratory Essentials', { exact: true }).click();
+    await expect(page.getByRole('tab').first()).toBeVisible();
+    await page.waitForTimeout(1500);
+    const navigator = await holdNavigator(page);
+    await page.reload();
+    await page.waitForTimeout(300);
+    await expect(page.getByText('Cardiorespiratory Essentials', { exact: true })).toHaveCount(0);
+    await navigator.release();
+    await expect(page.getByRole('tab').first()).toBeVisible();
+  });
+});
