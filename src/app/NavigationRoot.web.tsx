@@ -9,6 +9,7 @@
 // when the browser says it is back online, so a start never stays stuck on its first
 // screen.
 import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { flushSync } from 'react-dom';
 
 import { captureError } from '@/config/crashReporting';
 import { useAppSelector } from '@/state/hooks';
@@ -83,7 +84,8 @@ function useRootNavigator(atOnce: boolean): ComponentType | null {
       loadRootNavigator().then(
         (module) =>
           whenNothingPressed(() => {
-            if (!stopped) setNavigator(() => module.RootNavigator);
+            // Drawn in this same turn: no press can begin between the check and the swap.
+            if (!stopped) flushSync(() => setNavigator(() => module.RootNavigator));
           }),
         (error: unknown) => {
           if (stopped) return;
