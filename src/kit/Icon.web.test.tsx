@@ -11,17 +11,11 @@ import { faClock } from '@fortawesome/free-solid-svg-icons/faClock';
 import { faGear } from '@fortawesome/free-solid-svg-icons/faGear';
 import { JSDOM } from 'jsdom';
 import type { ReactElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 
 import { Icon, type IconProps } from './Icon.web';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
-
-// react-dom ships no types of its own and its type package is not installed; this is the
-// one function used.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { renderToStaticMarkup } = require('react-dom/server') as {
-  renderToStaticMarkup: (element: ReactElement) => string;
-};
 
 /** A style as a caller may hand it over, colour included (the style type leaves colour out). */
 const styled = (style: object) => style as IconProps['style'];

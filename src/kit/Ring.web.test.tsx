@@ -1,16 +1,9 @@
 // The web's progress ring, rendered to markup as react-dom draws it in the browser and read
 // back with jsdom's parser.
 import { JSDOM } from 'jsdom';
-import type { ReactElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 
 import { Ring } from './Ring.web';
-
-// react-dom ships no types of its own and its type package is not installed; this is the
-// one function used.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { renderToStaticMarkup } = require('react-dom/server') as {
-  renderToStaticMarkup: (element: ReactElement) => string;
-};
 
 function drawRing(progress: number, size = 18) {
   const markup = renderToStaticMarkup(
