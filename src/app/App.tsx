@@ -4,7 +4,7 @@
 // the host of the app's own alert dialogs. Once drawn, the screen is locked to portrait and
 // the splash screen hidden, so the splash goes even while the gate still waits. Crash
 // reporting hears when the first screen is drawn, since it loads its client only then.
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -18,6 +18,7 @@ import { NetworkStatusProvider } from '@/state/network/NetworkStatusProvider';
 import { persistor as appPersistor, store as appStore } from '@/state/store';
 
 import { GestureRoot } from './gestureRoot';
+import { initialSafeArea } from './initialSafeArea';
 import { NavigationRoot } from './NavigationRoot';
 import { lockPortraitAndHideSplash } from './screenSetup';
 
@@ -36,6 +37,7 @@ function FirstScreenSignal(): null {
 }
 
 export function App({ store = appStore, persistor = appPersistor }: AppProps) {
+  const [safeArea] = useState(initialSafeArea);
   useEffect(() => {
     lockPortraitAndHideSplash();
   }, []);
@@ -50,7 +52,7 @@ export function App({ store = appStore, persistor = appPersistor }: AppProps) {
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <Provider store={store}>
           <NetworkStatusProvider>
             {persistor ? (
