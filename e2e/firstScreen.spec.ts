@@ -44,7 +44,8 @@ async function navigatorShown(page: Page): Promise<void> {
   );
 }
 
-async function signedInAndReloaded(page: Page): Promise<void> {
+/** Signs in and waits until the saved record holds the session. */
+async function signInAndSave(page: Page): Promise<void> {
   await page.goto('/');
   await signIn(page);
   await expect(page.getByText('Cardiorespiratory Essentials', { exact: true })).toBeVisible();
@@ -58,34 +59,34 @@ test.describe('the first screen', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
   });
 
-  test('the welcome screen looks the same before and after the navigator takes over', async ({
-    page,
-  }) => {
-    const navigator = await holdNavigator(page);
-    await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Welcome', level: 1 })).toBeVisible();
-    await expect(page.getByText('Sign in to Corvalen')).toBeVisible();
-    const before = await page.screenshot();
-    await navigator.release();
-    await navigatorShown(page);
-    const after = await page.screenshot();
-    expect(after.equals(before)).toBe(true);
-  });
-
-  test('the package list looks the same before and after the navigator takes over', async ({
-    page,
-  }) => {
-    await signedInAndReloaded(page);
-    const navigator = await holdNavigator(page);
-    await page.reload();
-    await expect(page.getByText('Cardiorespiratory Essentials', { exact: true })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Packages', level: 1 })).toBeVisible();
-    const before = await page.screenshot();
-    await navigator.release();
-    await navigatorShown(page);
-    const after = await page.screenshot();
-    expect(after.equals(before)).toBe(true);
-  });
+  const screens = [
+    {
+      screen: 'the welcome screen',
+      title: 'Welcome',
+      signedIn: false,
+      shows: 'Sign in to Corvalen',
+    },
+    {
+      screen: 'the package list',
+      title: 'Packages',
+      signedIn: true,
+      shows: 'Cardiorespiratory Essentials',
+    },
+  ];
+  for (const { screen, title, signedIn, shows } of screens) {
+    test(`${screen} looks the same before and after the navigator takes over`, async ({ page }) => {
+      if (signedIn) await signInAndSave(page);
+      const navigator = await holdNavigator(page);
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
+      await expect(page.getByText(shows, { exact: true })).toBeVisible();
+      const before = await page.screenshot();
+      await navigator.release();
+      await navigatorShown(page);
+      const after = await page.screenshot();
+      expect(after.equals(before)).toBe(true);
+    });
+  }
 
   test('what the user does on it is carried out once the navigator is there', async ({
     page,
@@ -131,7 +132,7 @@ test.describe('the first screen', () => {
   });
 
   test('an open package waits for the navigator and opens as before', async ({ page }) => {
-    await signedInAndReloaded(page);
+    await signInAndSave(page);
     await page.getByText('Cardiorespiratory Essentials', { exact: true }).click();
     await expect(page.getByRole('tab').first()).toBeVisible();
     await page.waitForTimeout(1500);
