@@ -9,7 +9,7 @@
 // the app's tab.
 import * as WebBrowser from 'expo-web-browser';
 
-import { navigateWhenReady } from './navigation';
+import { openSignInReturn } from './linking';
 
 /** The sign-in library's names for the pending session in the shared storage. */
 const HANDLE_KEY = 'ExpoWebBrowserRedirectHandle';
@@ -113,15 +113,7 @@ function isSignInReturn(data: unknown): data is SignInReturn {
  * shared storage says is pending.
  */
 export function receiveSignInReturns(
-  openReturn: (url: string) => void = (url) => {
-    let params: Record<string, string>;
-    try {
-      params = Object.fromEntries(new URL(url).searchParams);
-    } catch {
-      return;
-    }
-    navigateWhenReady('RoutingScreen', params);
-  },
+  openReturn: (url: string) => void = openSignInReturn,
 ): () => void {
   if (typeof window === 'undefined') return () => {};
   const listener = (event: MessageEvent) => {
