@@ -28,9 +28,28 @@ let loaded: Promise<RootNavigatorModule> | null = null;
 const pressed = new Set<number>();
 let afterPresses: (() => void)[] = [];
 
+/**
+ * The longest a press holds the navigator back: a pointer lifted outside the page may never
+ * be heard of, and the navigator must still come.
+ */
+const LONGEST_PRESS_MS = 2000;
+
 function whenNothingPressed(run: () => void): void {
-  if (pressed.size === 0) run();
-  else afterPresses.push(run);
+  if (pressed.size === 0) {
+    run();
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  afterPresses.push(once);
+  setTimeout(() => {
+    pressed.clear();
+    once();
+  }, LONGEST_PRESS_MS);
 }
 
 if (typeof window !== 'undefined') {
