@@ -127,6 +127,13 @@ export function createPersistence({
   let keyAtRestore: string | null = null;
 
   async function restore(config: PersistConfig<RootState>): Promise<PersistedState> {
+    // The key is read beside the record, not after it: each read is a trip to storage.
+    const keyRead = Promise.resolve()
+      .then(() => secureKey.getKey())
+      .then(
+        (key) => ({ key }),
+        (error: unknown) => ({ error }),
+      );
     let saved: Awaited<ReturnType<SavedRecord['read']>>;
     try {
       saved = await savedRecord.read();
@@ -135,11 +142,9 @@ export function createPersistence({
       savedRecord.forget();
       saved = undefined;
     }
-    try {
-      keyAtRestore = await secureKey.getKey();
-    } catch (error) {
-      onError(error);
-    }
+    const key = await keyRead;
+    if ('error' in key) onError(key.error);
+    else keyAtRestore = key.key;
     if (!saved) return undefined;
 
     const dropped = [...saved.dropped];

@@ -134,8 +134,19 @@ export class SavedRecord {
     }
     if (index !== undefined && !isPlainRecord(index)) dropped.push('the bucket list');
     if (isPlainRecord(index)) {
-      for (const path of SPLIT_PATHS) {
-        const map = await this.readMap(index, path, dropped, protoFields);
+      // Both maps are read at once (each read is a trip to storage); what each could not
+      // read is told in the order of the paths, whichever answered first.
+      const maps = await Promise.all(
+        SPLIT_PATHS.map(async (path) => {
+          const mapDropped: string[] = [];
+          const mapProtoFields = new Set<string>();
+          const map = await this.readMap(index, path, mapDropped, mapProtoFields);
+          return { path, map, mapDropped, mapProtoFields };
+        }),
+      );
+      for (const { path, map, mapDropped, mapProtoFields } of maps) {
+        dropped.push(...mapDropped);
+        mapProtoFields.forEach((where) => protoFields.add(where));
         if (!map) continue;
         const parent = head[path[0]];
         if (isPlainRecord(parent)) {
