@@ -76,3 +76,42 @@ test('a damaged resource bucket costs only its records: still signed in, the los
   );
   expect(report).toContain('resources.byId bucket 36 (unreadable)');
 });
+
+test.describe('the saved state as the page reads it while the code loads', () => {
+  // The page itself is changed on its way in, which a service worker would serve instead.
+  test.use({ serviceWorkers: 'block' });
+
+  const pages: [string, (html: string) => string][] = [
+    ['without that early read', (html) => html.replace('window.studioraStartReads =', 'void')],
+    // Opening a database at version 0 throws: the early read gives up.
+    [
+      'when that early read fails',
+      (html) => html.replace('indexedDB.open(db)', 'indexedDB.open(db, 0)'),
+    ],
+  ];
+  for (const [name, change] of pages) {
+    test(`a reload restores the session and the open package ${name}`, async ({ page }) => {
+      await page.goto('/');
+      await signIn(page);
+      await page.getByText(PACKAGE, { exact: true }).click();
+      await expect(page.getByRole('tab', { name: /Course/ })).toBeVisible();
+      await expect
+        .poll(async () => String(await savedEntry(page, 'persist:root')), { timeout: 10_000 })
+        .toMatch(/"selectedPackageId":\s*\d+/);
+
+      await page.route(
+        (url) => url.pathname === '/',
+        async (route) => {
+          const response = await route.fetch();
+          const html = await response.text();
+          const changed = change(html);
+          expect(changed).not.toBe(html);
+          await route.fulfill({ response, body: changed });
+        },
+      );
+      await page.reload();
+      await expect(page.getByRole('tab', { name: /Course/ })).toBeVisible();
+      await expect(page.getByText('Sign in to Corvalen')).toHaveCount(0);
+    });
+  }
+});
