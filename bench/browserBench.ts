@@ -51,6 +51,18 @@ export type BuildRecipe = {
   env?: Record<string, string>;
 };
 
+/** What a web build of the app is made from: a build older than any of them is made again. */
+export const APP_BUILD_SOURCES = [
+  'src',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'scripts',
+].map((entry) => path.join(ROOT, entry));
+
 /** Builds when stale (or BENCH_REBUILD=1) and says how old the measured build is. */
 export function ensureBuild(recipe: BuildRecipe): string {
   const index = path.join(recipe.out, 'index.html');

@@ -24,6 +24,7 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { precompress } from '../scripts/precompress';
 import {
+  APP_BUILD_SOURCES,
   drawnAt,
   ensureBuild,
   heapAfterCollection,
@@ -61,15 +62,6 @@ const TARGET_FRESH = 1.5;
 const TARGET_RESTORED = 1.7;
 const TARGET_FIRST_LOAD_KB = 300;
 
-const APP_SOURCES = [
-  'src',
-  'index.ts',
-  'app.config.ts',
-  'babel.config.js',
-  'package.json',
-  'scripts',
-].map((entry) => path.join(ROOT, entry));
-
 function appEnvironment(dsn: string): Record<string, string> {
   return {
     EXPO_PUBLIC_API_URL: ORIGIN,
@@ -84,7 +76,7 @@ function appEnvironment(dsn: string): Record<string, string> {
 function buildApp(out: string, dsn: string): string {
   return ensureBuild({
     out,
-    sources: APP_SOURCES,
+    sources: APP_BUILD_SOURCES,
     command: 'npm',
     args: ['run', 'build:web', '--', '--output-dir', out, '--source-maps'],
     cwd: ROOT,

@@ -16,6 +16,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import {
+  APP_BUILD_SOURCES,
   ensureBuild,
   median,
   ROOT,
@@ -32,7 +33,6 @@ import {
 } from './largeLibrary';
 
 const WEB = path.join(os.tmpdir(), 'studiora-bench-web');
-const SOURCES = ['src', 'index.ts', 'app.config.ts', 'package.json'];
 const RUNS = 7;
 const TARGET_MS = 300;
 const FRAME_MS = 16.7;
@@ -95,7 +95,7 @@ afterAll(async () => {
 test('opening a library of 5,000 videos in Chromium', async () => {
   const age = ensureBuild({
     out: WEB,
-    sources: SOURCES.map((source) => path.join(ROOT, source)),
+    sources: APP_BUILD_SOURCES,
     command: 'npm',
     args: ['run', 'build:web', '--', '--output-dir', WEB],
     cwd: ROOT,

@@ -1,38 +1,18 @@
-// Size of the web build's JavaScript, gzipped: the scripts that dist/index.html names,
+// Size of the web build's JavaScript, gzipped: the scripts that its index.html names,
 // against the 300 KB budget, and every script in the build for comparison. What the
 // browser really fetches before the first screen (chunks loaded by the code included) is
-// counted from Chromium's network record by startup.bench.ts. Builds the web app first when dist/ is missing
-// (or when BENCH_REBUILD=1). Prints figures; asserts no sizes.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+// counted from Chromium's network record by startup.bench.ts. Builds the web app into a
+// folder of its own when that build is missing or older than the sources (or when
+// BENCH_REBUILD=1). Prints figures; asserts no sizes.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const root = path.resolve(__dirname, '..');
-const dist = path.join(root, 'dist');
+import { APP_BUILD_SOURCES, ensureBuild, ROOT } from './browserBench';
+
+const dist = path.join(os.tmpdir(), 'studiora-bench-bundle-web');
 const BUDGET_KB = 300;
-
-// The browser tests build into dist/ too; both take the same lock folder in turn.
-const LOCK = path.join(root, 'dist.lock');
-
-function buildWeb(): void {
-  const until = Date.now() + 5 * 60 * 1000;
-  for (;;) {
-    try {
-      mkdirSync(LOCK);
-      break;
-    } catch {
-      if (Date.now() > until) throw new Error(`The build lock ${LOCK} stayed taken`);
-      spawnSync('sleep', ['0.5']);
-    }
-  }
-  try {
-    const result = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
-    if (result.status !== 0) throw new Error('The web build failed');
-  } finally {
-    rmSync(LOCK, { recursive: true, force: true });
-  }
-}
 
 function scriptsOfIndex(html: string): string[] {
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(([, src]) =>
@@ -62,9 +42,13 @@ function sizeOf(file: string): Size {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 test('web bundle size', () => {
-  const built = process.env.BENCH_REBUILD === '1' || !existsSync(path.join(dist, 'index.html'));
-  if (built) buildWeb();
-  const minutes = (Date.now() - statSync(path.join(dist, 'index.html')).mtimeMs) / 60_000;
+  const age = ensureBuild({
+    out: dist,
+    sources: APP_BUILD_SOURCES,
+    command: 'npm',
+    args: ['run', 'build:web', '--', '--output-dir', dist],
+    cwd: ROOT,
+  });
   const firstLoad = scriptsOfIndex(readFileSync(path.join(dist, 'index.html'), 'utf8')).map(sizeOf);
   const every = allScripts(dist).map(sizeOf);
   const sum = (sizes: Size[], field: 'raw' | 'gzipped') =>
@@ -72,9 +56,7 @@ test('web bundle size', () => {
 
   const firstGzipped = sum(firstLoad, 'gzipped');
   process.stdout.write(
-    `\nWeb build JavaScript (gzip level 9); dist/ ${
-      built ? 'built now' : `built ${minutes.toFixed(0)} min ago (BENCH_REBUILD=1 builds it afresh)`
-    }\n`,
+    `\nWeb build JavaScript (gzip level 9); the build was ${age} (BENCH_REBUILD=1 builds it afresh)\n`,
   );
   for (const size of firstLoad) {
     process.stdout.write(

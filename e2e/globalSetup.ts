@@ -16,8 +16,11 @@ const DIST_INDEX = path.join(DIST, 'index.html');
 export const E2E_SENTRY_DSN = 'http://e2epublickey@127.0.0.1:8080/42';
 const SOURCES = [
   'src',
+  'public',
   'index.ts',
   'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
   'package.json',
   'scripts/buildWeb.ts',
   'scripts/serviceWorker.ts',
