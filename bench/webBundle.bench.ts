@@ -56,7 +56,7 @@ test('web bundle size', () => {
 
   const firstGzipped = sum(firstLoad, 'gzipped');
   process.stdout.write(
-    `\nWeb build JavaScript (gzip level 9); the build was ${age} (BENCH_REBUILD=1 builds it afresh)\n`,
+    `\nWeb build JavaScript (gzip level 9); ${age} (BENCH_REBUILD=1 builds it afresh)\n`,
   );
   for (const size of firstLoad) {
     process.stdout.write(
