@@ -18,8 +18,16 @@ declare global {
 
 export const savedStateStore = createStore(SAVED_STATE_DB, SAVED_STATE_OBJECT_STORE);
 
+function takeStartReads(): Promise<StartReads | null> | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const reads = window.studioraStartReads;
+  // Held by the page, the read would keep every saved text for as long as the page lives.
+  delete window.studioraStartReads;
+  return reads;
+}
+
 export const earlyReads = createEarlyReads(
-  typeof window === 'undefined' ? undefined : window.studioraStartReads,
+  takeStartReads(),
   SAVED_STATE_DB,
   SAVED_STATE_OBJECT_STORE,
 );
