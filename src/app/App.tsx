@@ -4,7 +4,7 @@
 // the host of the app's own alert dialogs. Once drawn, the screen is locked to portrait and
 // the splash screen hidden, so the splash goes even while the gate still waits. Crash
 // reporting hears when the first screen is drawn, since it loads its client only then.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -26,6 +26,8 @@ export type AppProps = {
   /** Tests hand in a store of their own; the app uses the one made at start. */
   store?: AppStore;
   persistor?: Persistor | null;
+  /** Drawn in place of the navigation root: a first start's welcome screen in a browser. */
+  screen?: ReactNode;
 };
 
 /** Drawn with the first screen, behind the persistence gate: its effect runs once that is up. */
@@ -36,7 +38,7 @@ function FirstScreenSignal(): null {
   return null;
 }
 
-export function App({ store = appStore, persistor = appPersistor }: AppProps) {
+export function App({ store = appStore, persistor = appPersistor, screen }: AppProps) {
   const [safeArea] = useState(initialSafeArea);
   useEffect(() => {
     lockPortraitAndHideSplash();
@@ -44,7 +46,7 @@ export function App({ store = appStore, persistor = appPersistor }: AppProps) {
 
   const content = (
     <>
-      <NavigationRoot />
+      {screen ?? <NavigationRoot />}
       <AlertHost />
       <FirstScreenSignal />
     </>

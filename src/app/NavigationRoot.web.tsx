@@ -16,6 +16,7 @@ import { useAppSelector } from '@/state/hooks';
 
 import { FirstFrame } from './FirstFrame';
 import { firstScreenOf, type FirstScreen } from './firstScreen';
+import { afterThisFrame, whenNothingPressed } from './pageMoments';
 
 type RootNavigatorModule = typeof import('./RootNavigator');
 
@@ -24,50 +25,6 @@ const LAST_RETRY_MS = 8000;
 
 let loaded: Promise<RootNavigatorModule> | null = null;
 
-/** The pointers pressed on the page now, and what waits for all of them to be lifted. */
-const pressed = new Set<number>();
-let afterPresses: (() => void)[] = [];
-
-/**
- * The longest a press holds the navigator back: a pointer lifted outside the page may never
- * be heard of, and the navigator must still come.
- */
-const LONGEST_PRESS_MS = 2000;
-
-function whenNothingPressed(run: () => void): void {
-  if (pressed.size === 0) {
-    run();
-    return;
-  }
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    run();
-  };
-  afterPresses.push(once);
-  setTimeout(() => {
-    pressed.clear();
-    once();
-  }, LONGEST_PRESS_MS);
-}
-
-if (typeof window !== 'undefined') {
-  window.addEventListener('pointerdown', (event) => pressed.add(event.pointerId), true);
-  const lifted = (event: PointerEvent) => {
-    // After this turn: the click that a lifted pointer makes comes after its pointerup.
-    setTimeout(() => {
-      pressed.delete(event.pointerId);
-      if (pressed.size > 0) return;
-      const waiting = afterPresses;
-      afterPresses = [];
-      waiting.forEach((run) => run());
-    }, 0);
-  };
-  window.addEventListener('pointerup', lifted, true);
-  window.addEventListener('pointercancel', lifted, true);
-}
-
 /** The navigator's script, fetched once; a failed fetch is forgotten so it can be tried again. */
 function loadRootNavigator(): Promise<RootNavigatorModule> {
   loaded ??= import('./RootNavigator').catch((error: unknown) => {
@@ -75,18 +32,6 @@ function loadRootNavigator(): Promise<RootNavigatorModule> {
     throw error;
   });
   return loaded;
-}
-
-/** Runs `next` once the frame now being drawn is on the screen. */
-function afterThisFrame(next: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(next, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /** The root navigator once loaded; fetched after the first screen is up, or at once. */

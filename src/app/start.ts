@@ -1,20 +1,17 @@
-// The app's start, in order: the store is made and begins restoring the saved state (on
-// import), the code of every screen is loaded (through App), the icon set is made ready,
-// the crash-report client starts, the development log hides four known platform warnings,
-// and App becomes the root view; in a browser the offline service worker is registered and
-// a sign-in popup opened before a reload is listened for.
-import { registerRootComponent } from 'expo';
+// The app's start, in order: the icon set is made ready, the crash-report client starts,
+// the development log hides four known platform warnings, and the app is shown: the store
+// is made (restoring the saved state) and App becomes the root view, except that a first
+// start in a browser draws its welcome screen before it makes the store (showApp.web.ts).
+// In a browser the offline service worker is registered and a sign-in popup opened before
+// a reload is listened for.
 import { LogBox } from 'react-native';
 
-// Registers the queued reports' makers, which the restore needs to rebuild the saved queue.
-import '@/api/resources';
 import { initSentry } from '@/config/crashReporting';
 import { initIconLibrary } from '@/kit/iconLibrary';
-import '@/state/store';
 
-import { App } from './App';
 import { receiveSignInReturns } from './authSession';
 import { registerServiceWorker } from './serviceWorker';
+import { showApp } from './showApp';
 
 /** Platform warnings that say nothing about this app (development builds only). */
 export const IGNORED_LOGS = [
@@ -29,7 +26,7 @@ export function start(): void {
   initIconLibrary();
   initSentry();
   if (__DEV__) LogBox.ignoreLogs(IGNORED_LOGS);
-  registerRootComponent(App);
+  showApp();
   // A sign-in popup left open across a reload of this tab still hands its address here.
   receiveSignInReturns();
   registerServiceWorker();

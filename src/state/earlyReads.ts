@@ -26,6 +26,11 @@ export type EarlyReads = {
   take(keys: readonly string[]): Promise<unknown[] | undefined>;
   /** Called before any write or removal: what was read early may no longer be true. */
   invalidate(): void;
+  /**
+   * Whether the early read found nothing saved at all (a first start in this browser).
+   * False when it cannot tell; a read that is not in within the wait is given up for good.
+   */
+  nothingSaved(): Promise<boolean>;
 };
 
 function entriesOf(reads: unknown, db: string, store: string): Map<string, unknown> | null {
@@ -57,16 +62,27 @@ export function createEarlyReads(
   // Keys already answered: the map lets go of their values, so it cannot answer them again.
   const answered = new Set<string>();
 
+  /** The entries read early, or null when there are none to trust or they came too late. */
+  async function readWithin(): Promise<Map<string, unknown> | null> {
+    if (!entries) return null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), EARLY_READ_WAIT_MS);
+    });
+    const read = await Promise.race([entries, late]);
+    clearTimeout(timer);
+    if (read === 'late') {
+      // Waiting again at every read would only make each of them late.
+      entries = null;
+      return null;
+    }
+    return read;
+  }
+
   return {
     async take(keys) {
-      if (!entries) return undefined;
       const writesBefore = writes;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const late = new Promise<null>((resolve) => {
-        timer = setTimeout(() => resolve(null), EARLY_READ_WAIT_MS);
-      });
-      const read = await Promise.race([entries, late]);
-      clearTimeout(timer);
+      const read = await readWithin();
       if (!read || writes !== writesBefore) return undefined;
       if (keys.some((key) => answered.has(key))) return undefined;
       return keys.map((key) => {
@@ -75,6 +91,11 @@ export function createEarlyReads(
         read.delete(key);
         return value;
       });
+    },
+    async nothingSaved() {
+      const writesBefore = writes;
+      const read = await readWithin();
+      return read !== null && read.size === 0 && answered.size === 0 && writes === writesBefore;
     },
     invalidate() {
       writes += 1;

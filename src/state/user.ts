@@ -5,28 +5,9 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { InvalidTokenError, jwtDecode } from 'jwt-decode';
 
-export type ThemeName = 'automatic' | 'light' | 'dark';
+import { initialUserState, type ThemeName, type UserId } from './userState';
 
-/** The `sub` claim as the token gives it; only compared and joined into a header. */
-export type UserId = string | number;
-
-export type UserState = {
-  loggedIn: boolean;
-  skipLogin: boolean;
-  userId: UserId | null;
-  userApiKey: string | null;
-  userDisplayName: string | null;
-  theme: ThemeName;
-};
-
-export const initialUserState: UserState = {
-  loggedIn: false,
-  skipLogin: false,
-  userId: null,
-  userApiKey: null,
-  userDisplayName: null,
-  theme: 'automatic',
-};
+export { initialUserState, type ThemeName, type UserId, type UserState } from './userState';
 
 export type SignInClaims = {
   userId: UserId;

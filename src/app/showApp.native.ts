@@ -1,0 +1,11 @@
+// The phones run the root view as soon as the code is loaded, so it is registered at once,
+// with the store made before it (restoring the saved state; the persistence gate waits).
+import { registerRootComponent } from 'expo';
+
+import { App } from './App';
+import { makeAppStore } from './makeAppStore';
+
+export function showApp(): void {
+  makeAppStore();
+  registerRootComponent(App);
+}
