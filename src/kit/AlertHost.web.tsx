@@ -8,7 +8,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from './alert.types';
-import { closeAlert, currentAlert, subscribeToAlerts } from './alertQueue';
+import { closeAlert, currentAlert, subscribeToAlerts, type QueuedAlert } from './alertQueue';
 import { ModalFocusScope } from './ModalFocusScope';
 import type { Palette } from '@/theme/palettes';
 import { hairline, typography } from '@/theme/typography';
@@ -16,8 +16,13 @@ import { useColoredStyles } from '@/theme/useColoredStyles';
 
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribeToAlerts, currentAlert, currentAlert);
+  // The dialog's styles are made when a dialog first shows: made with the host, they would
+  // become CSS rules at start for a dialog most starts never show.
+  return alert ? <AlertDialog alert={alert} /> : null;
+}
+
+function AlertDialog({ alert }: { alert: QueuedAlert }) {
   const styles = useColoredStyles(makeStyles);
-  if (!alert) return null;
 
   const dismiss = () => {
     if (alert.cancelable) closeAlert(alert.id);

@@ -1,9 +1,10 @@
 // Text styles named after Apple's iOS type ramp at the default text size, drawn in the
 // platform's system font (no family is set, so every platform uses its own). Views set
-// their palette colour over these. Registered with the style sheet once, at start.
-import { StyleSheet } from 'react-native';
+// their palette colour over these. Plain objects, spread into each view's own style sheet:
+// registered here, the whole ramp would become CSS rules at start in a browser, used or not.
+import { StyleSheet, type TextStyle } from 'react-native';
 
-export const typography = StyleSheet.create({
+export const typography = {
   largeTitle: { fontSize: 34, lineHeight: 41, fontWeight: '400', letterSpacing: 0.37 },
   title1: { fontSize: 28, lineHeight: 34, fontWeight: '400', letterSpacing: 0.36 },
   title2: { fontSize: 22, lineHeight: 28, fontWeight: '400', letterSpacing: 0.35 },
@@ -15,7 +16,7 @@ export const typography = StyleSheet.create({
   footnote: { fontSize: 13, lineHeight: 18, fontWeight: '400', letterSpacing: -0.08 },
   caption1: { fontSize: 12, lineHeight: 16, fontWeight: '400', letterSpacing: 0 },
   caption2: { fontSize: 11, lineHeight: 13, fontWeight: '400', letterSpacing: 0.07 },
-});
+} as const satisfies Record<string, TextStyle>;
 
 /** The thinnest line the display can draw, in points. */
 export const hairline = StyleSheet.hairlineWidth;
