@@ -8,6 +8,8 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { WEB_BUILD_SOURCES } from '../scripts/webBuildSources';
+
 export const ROOT = path.resolve(__dirname, '..');
 const LOCK = path.join(ROOT, 'dist.lock');
 
@@ -52,16 +54,7 @@ export type BuildRecipe = {
 };
 
 /** What a web build of the app is made from: a build older than any of them is made again. */
-export const APP_BUILD_SOURCES = [
-  'src',
-  'public',
-  'index.ts',
-  'app.config.ts',
-  'babel.config.js',
-  'metro.config.js',
-  'package.json',
-  'scripts',
-].map((entry) => path.join(ROOT, entry));
+export const APP_BUILD_SOURCES = WEB_BUILD_SOURCES.map((entry) => path.join(ROOT, entry));
 
 /** Builds when stale (or BENCH_REBUILD=1) and says how old the measured build is. */
 export function ensureBuild(recipe: BuildRecipe): string {

@@ -9,23 +9,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { WEB_BUILD_SOURCES } from '../scripts/webBuildSources';
+
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist-e2e');
 const DIST_INDEX = path.join(DIST, 'index.html');
 /** Port 8080 is the build's default server address; the fixtures send it on to this run's. */
 export const E2E_SENTRY_DSN = 'http://e2epublickey@127.0.0.1:8080/42';
-const SOURCES = [
-  'src',
-  'public',
-  'index.ts',
-  'app.config.ts',
-  'babel.config.js',
-  'metro.config.js',
-  'package.json',
-  'scripts/buildWeb.ts',
-  'scripts/serviceWorker.ts',
-  'scripts/precompress.ts',
-];
 
 function newestChange(entry: string): number {
   const stat = fs.statSync(entry);
@@ -42,7 +32,7 @@ function newestChange(entry: string): number {
 function buildIsCurrent(): boolean {
   if (!fs.existsSync(DIST_INDEX)) return false;
   const built = fs.statSync(DIST_INDEX).mtimeMs;
-  return SOURCES.every((source) => newestChange(path.join(ROOT, source)) <= built);
+  return WEB_BUILD_SOURCES.every((source) => newestChange(path.join(ROOT, source)) <= built);
 }
 
 const LOCK = path.join(ROOT, 'dist.lock');
