@@ -4,7 +4,7 @@
 // the host of the app's own alert dialogs. Once drawn, the screen is locked to portrait and
 // the splash screen hidden, so the splash goes even while the gate still waits. Crash
 // reporting hears when the first screen is drawn, since it loads its client only then.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -23,11 +23,12 @@ import { NavigationRoot } from './NavigationRoot';
 import { lockPortraitAndHideSplash } from './screenSetup';
 
 export type AppProps = {
-  /** Tests hand in a store of their own; the app uses the one made at start. */
+  /**
+   * The app uses the one made at start; a browser start drawn before it (EarlyStart.tsx)
+   * and tests hand in their own.
+   */
   store?: AppStore;
   persistor?: Persistor | null;
-  /** Drawn in place of the navigation root: a first start's welcome screen in a browser. */
-  screen?: ReactNode;
 };
 
 /** Drawn with the first screen, behind the persistence gate: its effect runs once that is up. */
@@ -38,7 +39,7 @@ function FirstScreenSignal(): null {
   return null;
 }
 
-export function App({ store = appStore, persistor = appPersistor, screen }: AppProps) {
+export function App({ store = appStore, persistor = appPersistor }: AppProps) {
   const [safeArea] = useState(initialSafeArea);
   useEffect(() => {
     lockPortraitAndHideSplash();
@@ -46,7 +47,7 @@ export function App({ store = appStore, persistor = appPersistor, screen }: AppP
 
   const content = (
     <>
-      {screen ?? <NavigationRoot />}
+      <NavigationRoot />
       <AlertHost />
       <FirstScreenSignal />
     </>

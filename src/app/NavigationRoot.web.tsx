@@ -3,17 +3,19 @@
 // of what a start costs. Until it has loaded, `FirstFrame` draws the welcome screen or the
 // package list (the same components, under a header like the navigators' own), so the
 // user can read and tap at once; then the root navigator takes its place and shows the
-// same screen. It takes over only between presses: a tap begun on the first screen ends
-// there and does what it does. A start that opens anything else fetches the navigator at
-// once and shows nothing until it is there. A fetch that fails is tried again, sooner
-// when the browser says it is back online, so a start never stays stuck on its first
-// screen.
+// same screen. It takes over only once the app's store is there (a stand-in store may
+// have drawn the first screen, see EarlyStart.tsx) and only between presses: a tap begun
+// on the first screen ends there and does what it does. A start that opens anything else
+// fetches the navigator at once and shows nothing until it is there. A fetch that fails is
+// tried again, sooner when the browser says it is back online, so a start never stays
+// stuck on its first screen.
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { flushSync } from 'react-dom';
 
 import { captureError } from '@/config/crashReporting';
 import { useAppSelector } from '@/state/hooks';
 
+import { whenAppStoreReady } from './appStoreReady';
 import { FirstFrame } from './FirstFrame';
 import { firstScreenOf, type FirstScreen } from './firstScreen';
 import { afterThisFrame, whenNothingPressed } from './pageMoments';
@@ -46,11 +48,14 @@ function useRootNavigator(atOnce: boolean): ComponentType | null {
       clearTimeout(retry);
       window.removeEventListener('online', attempt);
       loadRootNavigator().then(
+        // Its screens read the whole store: a stand-in must have handed over first.
         (module) =>
-          whenNothingPressed(() => {
-            // Drawn in this same turn: no press can begin between the check and the swap.
-            if (!stopped) flushSync(() => setNavigator(() => module.RootNavigator));
-          }),
+          whenAppStoreReady().then(() =>
+            whenNothingPressed(() => {
+              // Drawn in this same turn: no press can begin between the check and the swap.
+              if (!stopped) flushSync(() => setNavigator(() => module.RootNavigator));
+            }),
+          ),
         (error: unknown) => {
           if (stopped) return;
           captureError(error);

@@ -1,25 +1,34 @@
-// How a browser start shows the app. A first start in this browser (nothing saved, at the
-// page's root address) draws the welcome screen at once and makes the store after that
-// frame (FreshStart.tsx); every other start makes the store, whose restore the first
-// screen waits for, and draws App. Which it is, the page's early read of the saved state
-// tells (earlyReads.ts); without one, the start is taken for one with something saved.
+// How a browser start shows the app. The saved record is read first (startRead.ts; the
+// page has mostly read it already, see earlyReads.ts). When the screen it opens on is one
+// a browser draws ahead of the navigator (the welcome screen or the package list, see
+// firstScreen.ts), that screen is drawn at once from the record and the store made after
+// that frame (EarlyStart.tsx). Any other start (an open package, the sign-in's return
+// address, a record whose head does not read) makes the store first, restoring from the
+// same read, and draws App, whose first screen waits for the restore.
 import { registerRootComponent } from 'expo';
 
-import { earlyReads } from '@/state/savedStateStore';
+import { readAtStart } from '@/state/startRead';
 
 import { App } from './App';
 import { markAppStoreReady } from './appStoreReady';
-import { FreshStart } from './FreshStart';
+import { earlyStart } from './EarlyStart';
+import { earlyState } from './earlyState';
+import { firstScreenOf } from './firstScreen';
 import { makeAppStore } from './makeAppStore';
 
+function showWithStore(): void {
+  makeAppStore();
+  markAppStoreReady();
+  registerRootComponent(App);
+}
+
 export function showApp(): void {
-  void earlyReads.nothingSaved().then((firstStart) => {
-    if (firstStart && window.location.pathname === '/') {
-      registerRootComponent(FreshStart);
-      return;
-    }
-    makeAppStore();
-    markAppStoreReady();
-    registerRootComponent(App);
-  });
+  readAtStart()
+    .read.then((saved) => {
+      const state = earlyState(saved);
+      return firstScreenOf(state, window.location.pathname) === null ? null : state;
+    })
+    // A record that cannot be read, or drawn from, is the restore's to report and replace.
+    .catch(() => null)
+    .then((state) => (state ? registerRootComponent(earlyStart(state)) : showWithStore()));
 }

@@ -1,21 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
 
-import { makeStore } from '@/state/makeStore';
+import { makeStore, type AppStore, type RootState } from '@/state/makeStore';
+import { fetchPackagesSuccess } from '@/state/packages';
 import { skipLogin } from '@/state/user';
 
-import { App } from './App';
+import { earlyState } from './earlyState';
 import { FirstFrame } from './FirstFrame';
-import { createStandInStore, firstStartState } from './standInStore';
+import type { FirstScreen } from './firstScreen';
+import { createStandInStore } from './standInStore';
 
 jest.mock('@/api/fileTransfer', () => jest.requireActual('../../test/fileTransfer.node'));
 
-describe('the stand-in store of a first start', () => {
-  it('holds the user record of a store nobody has signed in to', () => {
-    expect(firstStartState.settings.user).toEqual(makeStore().getState().settings.user);
-  });
+const firstStart = earlyState(undefined);
 
+describe('the stand-in store of a browser start', () => {
   it('keeps what is dispatched and hands it over in order, then passes everything on', async () => {
-    const standIn = createStandInStore();
+    const standIn = createStandInStore(firstStart);
     const real = makeStore();
     const plain = skipLogin(true);
     expect(standIn.dispatch(plain)).toBe(plain);
@@ -23,7 +24,7 @@ describe('the stand-in store of a first start', () => {
       dispatch(skipLogin(false));
       return getState().settings.user.skipLogin;
     });
-    expect(standIn.getState()).toBe(firstStartState);
+    expect(standIn.getState()).toBe(firstStart);
     expect(real.getState().settings.user.skipLogin).toBe(false);
 
     standIn.handOver(real);
@@ -35,7 +36,7 @@ describe('the stand-in store of a first start', () => {
   });
 
   it('moves its subscribers to the real store and tells each once', () => {
-    const standIn = createStandInStore();
+    const standIn = createStandInStore(firstStart);
     const real = makeStore();
     const kept = jest.fn();
     const left = jest.fn();
@@ -49,24 +50,46 @@ describe('the stand-in store of a first start', () => {
     expect(left).not.toHaveBeenCalled();
   });
 
-  it('draws the welcome screen, and a tap made on it counts once the real store is there', () => {
-    jest.useFakeTimers();
-    try {
-      const standIn = createStandInStore();
-      const real = makeStore();
-      render(
-        <App
-          store={standIn as unknown as ReturnType<typeof makeStore>}
-          persistor={null}
-          screen={<FirstFrame screen="welcome" />}
-        />,
-      );
-      fireEvent.press(screen.getByText('Continue without signing in'));
-      expect(real.getState().settings.user.skipLogin).toBe(false);
-      act(() => standIn.handOver(real));
-      expect(real.getState().settings.user.skipLogin).toBe(true);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+  const signedIn = () => {
+    const store = makeStore();
+    store.dispatch(skipLogin(true));
+    store.dispatch(
+      fetchPackagesSuccess([
+        { id: 1, title: 'One' },
+        { id: 2, title: 'Two' },
+      ]),
+    );
+    return store.getState();
+  };
+  it.each<[FirstScreen, () => RootState, string, (state: RootState) => unknown, unknown]>([
+    [
+      'welcome',
+      () => firstStart,
+      'Continue without signing in',
+      (state) => state.settings.user.skipLogin,
+      true,
+    ],
+    ['packages', signedIn, 'Two', (state) => state.packages.meta.selectedPackageId, 2],
+  ])(
+    'draws the %s screen; a tap on it counts once the real store is there',
+    (first, state, tap, read, after) => {
+      jest.useFakeTimers();
+      try {
+        const standIn = createStandInStore(state());
+        const real = makeStore({ preloadedState: state() });
+        const before = read(real.getState());
+        render(
+          <Provider store={standIn as unknown as AppStore}>
+            <FirstFrame screen={first} />
+          </Provider>,
+        );
+        fireEvent.press(screen.getByText(tap));
+        expect(read(real.getState())).toBe(before);
+        act(() => standIn.handOver(real));
+        expect(read(real.getState())).toBe(after);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 });

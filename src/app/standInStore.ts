@@ -1,11 +1,10 @@
-// The store a first start in this browser draws its welcome screen with, while the real
-// one is made after the first frame (FreshStart.tsx): making the store is the largest
-// part of a start. It holds the state of a user nobody knows yet, which is all the welcome
-// screen reads, and keeps what is dispatched to it. Handed the real store, it dispatches
-// that there in the same order, moves its subscribers there (telling each once), and from
-// then on passes everything through, so a handler that still holds it reaches the real store.
+// The store a browser start draws its first screen with, while the real one is made after
+// the first frame (EarlyStart.tsx): making the store is the largest part of a start. It
+// holds the state the first screen is drawn from (earlyState.ts) and keeps what is
+// dispatched to it. Handed the real store, it dispatches that there in the same order,
+// moves its subscribers there (telling each once), and from then on passes everything
+// through, so a handler that still holds it reaches the real store.
 import type { AppStore, RootState } from '@/state/makeStore';
-import { initialUserState } from '@/state/userState';
 
 type Listener = () => void;
 
@@ -14,17 +13,10 @@ export type StandInStore = Pick<AppStore, 'getState' | 'subscribe' | 'dispatch'>
   handOver(store: AppStore): void;
 };
 
-/**
- * The state of a first start, as far as the welcome screen reads it. The rest of the root
- * record stays out: the code that makes it is what the stand-in is here to put off, and
- * nothing drawn before the real store reads it.
- */
-export const firstStartState = { settings: { user: initialUserState } } as unknown as RootState;
-
 type Kept = { action: unknown; settle: (result: unknown) => void };
 type Subscriber = { listener: Listener; unsubscribe: () => void };
 
-export function createStandInStore(state: RootState = firstStartState): StandInStore {
+export function createStandInStore(state: RootState): StandInStore {
   let real: AppStore | null = null;
   const kept: Kept[] = [];
   const subscribers = new Set<Subscriber>();

@@ -70,28 +70,8 @@ describe('the saved state read before the code ran', () => {
       await expect(taken).resolves.toBeUndefined();
       // Answered at once now: no timer has to run out.
       await expect(early.take(['other'])).resolves.toBeUndefined();
-      await expect(early.nothingSaved()).resolves.toBe(false);
     } finally {
       jest.useRealTimers();
     }
-  });
-
-  it.each<[string, () => ReturnType<typeof earlyFrom>, boolean]>([
-    ['an empty store', () => earlyFrom(read({})), true],
-    ['a saved record', () => earlyFrom(read({ 'persist:root': '{}' })), false],
-    ['only a saved key', () => earlyFrom(read({ 'studiora.userApiKey': 'k' })), false],
-    ['no early read', () => createEarlyReads(undefined, DB, STORE), false],
-    ['a failed early read', () => earlyFrom(Promise.reject(new Error('unavailable'))), false],
-    [
-      'an empty store written to since',
-      () => {
-        const early = earlyFrom(read({}));
-        early.invalidate();
-        return early;
-      },
-      false,
-    ],
-  ])('%s: nothing saved is %p', async (_case, make, expected) => {
-    await expect(make().nothingSaved()).resolves.toBe(expected);
   });
 });

@@ -26,11 +26,6 @@ export type EarlyReads = {
   take(keys: readonly string[]): Promise<unknown[] | undefined>;
   /** Called before any write or removal: what was read early may no longer be true. */
   invalidate(): void;
-  /**
-   * Whether the early read found nothing saved at all (a first start in this browser).
-   * False when it cannot tell; a read that is not in within the wait is given up for good.
-   */
-  nothingSaved(): Promise<boolean>;
 };
 
 function entriesOf(reads: unknown, db: string, store: string): Map<string, unknown> | null {
@@ -91,11 +86,6 @@ export function createEarlyReads(
         read.delete(key);
         return value;
       });
-    },
-    async nothingSaved() {
-      const writesBefore = writes;
-      const read = await readWithin();
-      return read !== null && read.size === 0 && answered.size === 0 && writes === writesBefore;
     },
     invalidate() {
       writes += 1;

@@ -22,6 +22,7 @@ import { dequeue, enqueue, putBack, release, sent } from './network/networkSlice
 import { createOfflineMiddleware } from './network/offlineMiddleware';
 import { createPersistence } from './persistence';
 import { rootReducer, type RootState } from './rootReducer';
+import type { StartRead } from './startRead';
 import { freezeWhenIdle } from './freezeWhenIdle';
 import { timeRestore } from './userTiming';
 
@@ -36,6 +37,8 @@ export type MakeStoreOptions = {
   storage?: KeyValueStorage;
   /** Where the API key is kept; required with `storage`. */
   secureKey?: SecureKeyStore;
+  /** The saved record as the start already read it from `storage`, to restore from. */
+  startRead?: StartRead;
   /** Save and restore; defaults to true when a storage is given. */
   persist?: boolean;
   /** Development checks for plain data and mutation; on outside production by default. */
@@ -70,6 +73,7 @@ function build(options: MakeStoreOptions) {
           storage: options.storage,
           secureKey: options.secureKey ?? memorySecureKey(),
           onError,
+          startRead: options.startRead,
         })
       : undefined;
   const reducer = persistence ? persistReducer(persistence.config, rootReducer) : rootReducer;

@@ -15,61 +15,29 @@ import {
 
 import { transformTitle } from '@/config/utils';
 
-import { emptyIdMap, isWholeNumberId, type IdMap } from './idMap';
+import { emptyIdMap, isWholeNumberId } from './idMap';
 import { overlay as overlayFields } from './overlay';
+import {
+  initialPackagesMeta,
+  type PackageId,
+  type PackageRecord,
+  type AreaDisplayOptions,
+  type PackagesMeta,
+} from './packagesState';
 import { logout } from './user';
 
-export type PackageId = number;
-export type ResourceId = number;
-
-export type PackageArea = {
-  type?: string;
-  title?: string;
-  icon?: string;
-  body?: string;
-  units?: unknown[];
-  resources?: unknown[];
-  [field: string]: unknown;
-};
-
-export type PackageRecord = {
-  id: PackageId;
-  title?: string;
-  iconUrl?: string;
-  subscribed?: boolean;
-  freeAvailable?: boolean;
-  progress?: number;
-  primaryColour?: string;
-  progressCalculationResourceIds?: ResourceId[];
-  areas?: PackageArea[];
-  [field: string]: unknown;
-};
-
-export type VideoListOrder = 'newest' | 'alphabetical' | 'duration';
-
-export type AreaDisplayOptions = {
-  orderBy?: VideoListOrder;
-  showCompleted?: boolean;
-  showDownloadedOnly?: boolean;
-  topic?: string | null;
-};
-
-export type PackagesById = IdMap<PackageRecord>;
-
-/** Video-list options by package id, then by area index. */
-export type PackageAreaDisplayOptions = IdMap<IdMap<AreaDisplayOptions>>;
-
-export type PackagesMeta = {
-  selectedPackageId: PackageId | null;
-  refreshing: boolean;
-  packageAreaDisplayOptions: PackageAreaDisplayOptions;
-};
-
-export const initialPackagesMeta: PackagesMeta = {
-  selectedPackageId: null,
-  refreshing: false,
-  packageAreaDisplayOptions: emptyIdMap(),
-};
+export {
+  initialPackagesMeta,
+  type PackageId,
+  type ResourceId,
+  type PackageArea,
+  type PackageRecord,
+  type VideoListOrder,
+  type AreaDisplayOptions,
+  type PackagesById,
+  type PackageAreaDisplayOptions,
+  type PackagesMeta,
+} from './packagesState';
 
 function isPackageObject(value: unknown): value is PackageRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -16,6 +16,7 @@ import {
   downloadVideoSuccess,
   resourceCompleted,
 } from '@/state/resources';
+import { SavedRecord } from '@/state/savedRecord';
 import { login, logout, setTheme } from '@/state/user';
 import { memorySecureKey, memoryStorage, type MemoryStorage } from '../../test/memoryStorage';
 import { renderWithStore } from '../../test/render';
@@ -129,6 +130,59 @@ describe('saving and restoring', () => {
     again.dispatch(selectPackage(3));
     await saved(again);
     expect(storage.writes).toEqual([STORAGE_KEY]);
+  });
+
+  it("restores from the start's own read, reading nothing again and rewriting no bucket", async () => {
+    const storage = memoryStorage();
+    const first = await restoredStore(storage);
+    first.dispatch(
+      fetchPackagesSuccess([
+        { id: 1, title: 'One' },
+        { id: 2, title: 'Two' },
+      ]),
+    );
+    first.dispatch(batchUpdateResources([{ id: 7 }, { id: 8 }]));
+    await saved(first);
+
+    const savedRecord = new SavedRecord(storage, STORAGE_KEY);
+    const read = savedRecord.read();
+    await read;
+    const reads: string[] = [];
+    const counted = {
+      ...storage,
+      getItem: (key: string) => (reads.push(key), storage.getItem(key)),
+      getMany: (keys: string[]) => (reads.push(...keys), storage.getMany!(keys)),
+    };
+    storage.writes.length = 0;
+    const store = makeStore({
+      storage: counted,
+      secureKey: memorySecureKey(),
+      startRead: { savedRecord, read },
+    });
+    await store.restored;
+    expect(reads).toEqual([]);
+    expect(store.getState().packages).toEqual(first.getState().packages);
+    // The reader knows which buckets are on disk: a change rewrites its own bucket only.
+    store.dispatch(resourceCompleted({ resourceId: 8, completed: true }));
+    await saved(store);
+    expect(storage.writes).toEqual([`${STORAGE_KEY}:resources.byId:8`]);
+  });
+
+  it("reports a start's read whose head does not read, and replaces the record", async () => {
+    const storage = memoryStorage({ [STORAGE_KEY]: '{"settings": ' });
+    const savedRecord = new SavedRecord(storage, STORAGE_KEY);
+    const store = makeStore({
+      storage,
+      secureKey: memorySecureKey(),
+      startRead: { savedRecord, read: savedRecord.read() },
+    });
+    await store.restored;
+    expect(Sentry.captureException).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'SavedRecordError' }),
+    );
+    store.dispatch(setTheme('dark'));
+    await saved(store);
+    expect((await restoredStore(storage)).getState().settings.user.theme).toBe('dark');
   });
 
   it('marks downloads that were under way as failed, interrupted', async () => {

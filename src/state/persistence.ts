@@ -1,6 +1,8 @@
 // Saving the root record after every change and restoring it at start, on redux-persist
 // under the key "root". What this module adds around it:
 // - the saved record's layout (savedRecord.ts), so a write re-encodes only what changed;
+// - a start that has already read the record (startRead.ts) hands that read over, and it
+//   is restored from as from a read of its own;
 // - the user's API key never enters the saved record: it lives in protected storage, is
 //   written when it changes, removed when it empties, and put back during the restore;
 //   a record that still holds it in plain form is read so, and the key moves out;
@@ -23,17 +25,20 @@ import { copyIdMap } from './idMap';
 import { readSavedRoot, type SavedRoot } from './readSavedRoot';
 import type { DownloadsById } from './resources';
 import type { RootState } from './rootReducer';
+import { PERSIST_KEY, STORAGE_KEY } from './persistKey';
 import { isPlainRecord, SavedRecord, SavedRecordError } from './savedRecord';
+import type { StartRead } from './startRead';
 import type { UserState } from './user';
 
-export const PERSIST_KEY = 'root';
-export const STORAGE_KEY = `persist:${PERSIST_KEY}`;
+export { PERSIST_KEY, STORAGE_KEY } from './persistKey';
 export const INTERRUPTED_DOWNLOAD_ERROR = 'The download was interrupted when the app closed.';
 
 export type PersistenceOptions = {
   storage: KeyValueStorage;
   secureKey: SecureKeyStore;
   onError: (error: unknown) => void;
+  /** The saved record as the start already read it: the restore takes it, not a new read. */
+  startRead?: StartRead;
 };
 
 type PlainRecord = Record<string, unknown>;
@@ -122,8 +127,10 @@ export function createPersistence({
   storage,
   secureKey,
   onError,
+  startRead,
 }: PersistenceOptions): Persistence {
-  const savedRecord = new SavedRecord(storage, STORAGE_KEY);
+  const savedRecord = startRead?.savedRecord ?? new SavedRecord(storage, STORAGE_KEY);
+  let firstRead = startRead?.read;
   let keyAtRestore: string | null = null;
 
   async function restore(config: PersistConfig<RootState>): Promise<PersistedState> {
@@ -135,8 +142,10 @@ export function createPersistence({
         (error: unknown) => ({ error }),
       );
     let saved: Awaited<ReturnType<SavedRecord['read']>>;
+    const read = firstRead ?? savedRecord.read();
+    firstRead = undefined;
     try {
-      saved = await savedRecord.read();
+      saved = await read;
     } catch (error) {
       onError(error);
       savedRecord.forget();

@@ -9,10 +9,10 @@
 // has to be a list.
 import { copyIdMap, emptyIdMap, isIdKey, isIdMap, isWholeNumberId, type IdMap } from './idMap';
 import { overlay } from './overlay';
-import { initialPackagesMeta, type AreaDisplayOptions, type PackagesMeta } from './packages';
+import { initialPackagesMeta, type AreaDisplayOptions, type PackagesMeta } from './packagesState';
 import { isPlainRecord } from './savedRecord';
-import { initialSignInState, type SignInState } from './signIn';
-import { initialUserState, type UserState } from './user';
+import { initialSignInState, type SignInState } from './signInState';
+import { initialUserState, type UserState } from './userState';
 
 type PlainRecord = Record<string, unknown>;
 

@@ -5,15 +5,12 @@
 // inside the reducer.
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { initialSignInState, type SignInState } from './signInState';
+
+export { initialSignInState, type SignInState } from './signInState';
+
 /** How long a started sign-in waits for its token. */
 export const SIGN_IN_PENDING_MS = 15 * 60 * 1000;
-
-export type SignInState = {
-  /** When "Sign in to Corvalen" was last tapped (milliseconds since 1970), or null. */
-  pendingSince: number | null;
-};
-
-export const initialSignInState: SignInState = { pendingSince: null };
 
 const signInSlice = createSlice({
   name: 'settings/signIn',

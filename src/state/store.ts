@@ -5,6 +5,7 @@ import type { Persistor } from 'redux-persist';
 
 import { makeStore, type RootState } from './makeStore';
 import { appSecureKey } from './secureKey';
+import { takeStartRead } from './startRead';
 import { appStorage } from './storage';
 
 export { makeStore } from './makeStore';
@@ -20,5 +21,10 @@ export type {
 /** A store operation: run by the store with its dispatch and state reader. */
 export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, UnknownAction>;
 
-export const store = makeStore({ storage: appStorage, secureKey: appSecureKey });
+export const store = makeStore({
+  storage: appStorage,
+  secureKey: appSecureKey,
+  // A browser start has read the saved record already, to draw its first screen.
+  startRead: takeStartRead(),
+});
 export const persistor = store.persistor as Persistor;

@@ -3,18 +3,9 @@
 import { createSlice, isDraft, original, type PayloadAction } from '@reduxjs/toolkit';
 
 import { comparisonFn, type QueueEntry } from './comparisonFn';
+import { initialNetworkState, type NetworkState } from './networkState';
 
-export type NetworkState = {
-  isConnected: boolean;
-  actionQueue: QueueEntry[];
-  isQueuePaused: boolean;
-};
-
-export const initialNetworkState: NetworkState = {
-  isConnected: true,
-  actionQueue: [],
-  isQueuePaused: false,
-};
+export { initialNetworkState, type NetworkState } from './networkState';
 
 // The undrafted queue: entries are compared by identity, which drafts would break.
 function queueOf(state: NetworkState): QueueEntry[] {
