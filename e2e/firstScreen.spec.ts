@@ -137,7 +137,8 @@ test.describe('the first screen', () => {
     await expect(page.getByRole('tab').first()).toBeVisible();
     await page.waitForTimeout(1500);
     const navigator = await holdNavigator(page);
-    await page.reload();
+    // Such a start fetches the navigator while the page loads: its load waits for it.
+    await page.reload({ waitUntil: 'domcontentloaded' });
     await page.waitForTimeout(300);
     await expect(page.getByText('Cardiorespiratory Essentials', { exact: true })).toHaveCount(0);
     await navigator.release();

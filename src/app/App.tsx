@@ -15,7 +15,6 @@ import { firstScreenShown } from '@/config/crashReporting';
 import { AlertHost } from '@/kit/alert';
 import type { AppStore } from '@/state/makeStore';
 import { NetworkStatusProvider } from '@/state/network/NetworkStatusProvider';
-import { persistor as appPersistor, store as appStore } from '@/state/store';
 
 import { GestureRoot } from './gestureRoot';
 import { initialSafeArea } from './initialSafeArea';
@@ -23,12 +22,10 @@ import { NavigationRoot } from './NavigationRoot';
 import { lockPortraitAndHideSplash } from './screenSetup';
 
 export type AppProps = {
-  /**
-   * The app uses the one made at start; a browser start drawn before it (EarlyStart.tsx)
-   * and tests hand in their own.
-   */
-  store?: AppStore;
-  persistor?: Persistor | null;
+  /** The app's one store; a stand-in while a browser start draws before it (EarlyStart.tsx). */
+  store: AppStore;
+  /** Whose restore the first screen waits for; null where the caller has waited already. */
+  persistor: Persistor | null;
 };
 
 /** Drawn with the first screen, behind the persistence gate: its effect runs once that is up. */
@@ -39,7 +36,7 @@ function FirstScreenSignal(): null {
   return null;
 }
 
-export function App({ store = appStore, persistor = appPersistor }: AppProps) {
+export function App({ store, persistor }: AppProps) {
   const [safeArea] = useState(initialSafeArea);
   useEffect(() => {
     lockPortraitAndHideSplash();

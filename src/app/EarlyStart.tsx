@@ -1,7 +1,8 @@
 // A browser start that draws its first screen (the welcome screen or the package list)
 // before the store exists: App is drawn at once with a stand-in store (standInStore.ts)
 // holding the state read from the saved record (earlyState.ts). Once that frame is on the
-// screen the real store is made, restoring from the same read; when its restore is done
+// screen the store's script is loaded (loadAppStore.ts) and so the real store made,
+// restoring from the same read; when its restore is done
 // the stand-in hands over what was dispatched to it, in order, and App draws on with the
 // real store. Only the store under the tree changes, so nothing drawn is replaced and a
 // press under way goes on; what the user did meanwhile (continuing without signing in,
@@ -15,7 +16,7 @@ import type { AppStore, RootState } from '@/state/makeStore';
 
 import { App } from './App';
 import { markAppStoreReady } from './appStoreReady';
-import { makeAppStore } from './makeAppStore';
+import { loadAppStore } from './loadAppStore';
 import { afterThisFrame } from './pageMoments';
 import { createStandInStore } from './standInStore';
 
@@ -39,12 +40,13 @@ export function earlyStart(state: RootState): ComponentType {
     useEffect(
       () =>
         afterThisFrame(() => {
-          const app = makeAppStore();
-          whenRestored(app.persistor, () => {
-            standIn.handOver(app.store);
-            flushSync(() => setStore(app.store));
-            markAppStoreReady();
-          });
+          void loadAppStore().then(({ store: real, persistor }) =>
+            whenRestored(persistor, () => {
+              standIn.handOver(real);
+              flushSync(() => setStore(real));
+              markAppStoreReady({ store: real, persistor });
+            }),
+          );
         }),
       [],
     );

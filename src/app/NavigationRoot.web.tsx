@@ -28,7 +28,7 @@ const LAST_RETRY_MS = 8000;
 let loaded: Promise<RootNavigatorModule> | null = null;
 
 /** The navigator's script, fetched once; a failed fetch is forgotten so it can be tried again. */
-function loadRootNavigator(): Promise<RootNavigatorModule> {
+export function loadRootNavigator(): Promise<RootNavigatorModule> {
   loaded ??= import('./RootNavigator').catch((error: unknown) => {
     loaded = null;
     throw error;

@@ -3,9 +3,13 @@
 // a browser draws ahead of the navigator (the welcome screen or the package list, see
 // firstScreen.ts), that screen is drawn at once from the record and the store made after
 // that frame (EarlyStart.tsx). Any other start (an open package, the sign-in's return
-// address, a record whose head does not read) makes the store first, restoring from the
-// same read, and draws App, whose first screen waits for the restore.
+// address, a record whose head does not read) loads the store's script first
+// (loadAppStore.ts), which makes the store, restoring from the same read, and draws App,
+// whose first screen waits for the restore.
+import './expoRuntime';
+
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 
 import { readAtStart } from '@/state/startRead';
 
@@ -14,12 +18,20 @@ import { markAppStoreReady } from './appStoreReady';
 import { earlyStart } from './EarlyStart';
 import { earlyState } from './earlyState';
 import { firstScreenOf } from './firstScreen';
-import { makeAppStore } from './makeAppStore';
+import { loadAppStore } from './loadAppStore';
+import { loadRootNavigator } from './NavigationRoot.web';
 
 function showWithStore(): void {
-  makeAppStore();
-  markAppStoreReady();
-  registerRootComponent(App);
+  // Such a start shows the navigator's screen first: its script is fetched beside the store's.
+  loadRootNavigator().catch(() => {
+    // The navigation root fetches it again, and reports the failure.
+  });
+  void loadAppStore().then(({ store, persistor }) => {
+    markAppStoreReady({ store, persistor });
+    registerRootComponent(function AppRoot() {
+      return createElement(App, { store, persistor });
+    });
+  });
 }
 
 export function showApp(): void {

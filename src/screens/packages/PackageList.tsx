@@ -6,16 +6,15 @@
 // modules one by one: a browser draws it at start-up, before the rest of the kit is loaded.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fetchPackages } from '@/api/packages';
+import { fetchPackages, selectPackage, skipLogin } from '@/app/storeActions';
 import { ClearButton } from '@/kit/ClearButton';
 import { RefreshControl } from '@/kit/RefreshControl';
 import type { Palette } from '@/theme/palettes';
 import { typography } from '@/theme/typography';
 import { useColoredStyles } from '@/theme/useColoredStyles';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
-import { selectPackage, type PackageRecord } from '@/state/packages';
+import type { PackageRecord } from '@/state/packages';
 import { orderedPackages } from '@/state/selectors';
-import { skipLogin } from '@/state/user';
 
 import { EmptyListIndicator } from './EmptyListIndicator';
 import { PackageSelectorItem } from './PackageSelectorItem';

@@ -3,6 +3,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { signInStarted, skipLogin } from '@/app/storeActions';
 import { logo } from '@/assets/logo';
 import { ClearButton } from '@/kit/ClearButton';
 import { WrenButton } from '@/kit/WrenButton';
@@ -10,8 +11,6 @@ import type { Palette } from '@/theme/palettes';
 import { typography } from '@/theme/typography';
 import { useColoredStyles } from '@/theme/useColoredStyles';
 import { useAppDispatch } from '@/state/hooks';
-import { signInStarted } from '@/state/signIn';
-import { skipLogin } from '@/state/user';
 
 import { startSignIn } from './signIn';
 

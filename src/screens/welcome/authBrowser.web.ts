@@ -8,16 +8,15 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { whenAppStoreReady } from '@/app/appStoreReady';
 import { noteAuthSession } from '@/app/authSession';
-import { persistor } from '@/state/store';
 
 import { AuthWindowUnavailableError, type AuthBrowser } from './authBrowser.types';
 
 /** Leaves the app for `url` in this tab, once everything the app holds is saved. */
 async function openInThisTab(url: string): Promise<void> {
   try {
-    // A first start may still be drawing with its stand-in store, which keeps the pending
+    // The start may still be drawing with its stand-in store, which keeps the pending
     // sign-in until the real store is there to save it.
-    await whenAppStoreReady();
+    const { persistor } = await whenAppStoreReady();
     await persistor.flush();
   } catch {
     // A save that fails now fails for any later start too; the sign-in page still opens.
