@@ -41,7 +41,9 @@ import {
 } from './browserBench';
 import { LARGE_LIBRARY_SIZE, LARGE_PACKAGE_TITLE, writeLargeCatalogue } from './largeLibrary';
 
-const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 15);
+// Start-up times on a shared machine swing by a third from one run to the next: more runs
+// than the 15 the targets ask for keep one noisy minute from deciding the median.
+const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 25);
 const PACKAGE_RUNS = 5;
 // The app's build names its server's address; the bench's server listens there.
 const PORT = Number(process.env.STUDIORA_BENCH_PORT ?? 47613);
