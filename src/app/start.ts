@@ -1,7 +1,8 @@
 // The app's start, in order: the icon set is made ready, the crash-report client starts,
 // the development log hides four known platform warnings, and the app is shown: the store
-// is made (restoring the saved state) and App becomes the root view, except that a first
-// start in a browser draws its welcome screen before it makes the store (showApp.web.ts).
+// is made (restoring the saved state) and App becomes the root view, except that a browser
+// start that opens on the welcome screen or the package list draws it from the saved
+// record before it makes the store (showApp.web.ts).
 // In a browser the offline service worker is registered and a sign-in popup opened before
 // a reload is listened for.
 import { LogBox } from 'react-native';
