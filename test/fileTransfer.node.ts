@@ -11,7 +11,10 @@ import { dirname, join } from 'node:path';
 import type { FileTransfer } from '@/api/fileTransfer.types';
 import { makeStreamedTransfers, type FileSink } from '@/api/streamedTransfer';
 
-const documentsPath = mkdtempSync(join(tmpdir(), 'studiora-documents-'));
+// In the run's own folder, which the run's teardown removes (test/globalSetup.ts).
+const documentsPath = mkdtempSync(
+  join(process.env.STUDIORA_TEST_FILES ?? tmpdir(), 'studiora-documents-'),
+);
 
 async function openSink(path: string): Promise<FileSink> {
   await mkdir(dirname(path), { recursive: true });

@@ -4,7 +4,8 @@
 // worker finds its server's address through test/jest.setup.ts, which copies it into
 // EXPO_PUBLIC_API_URL before the app's configuration is read.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Config } from '@jest/types';
@@ -18,6 +19,18 @@ export type TestServers = { children: ChildProcess[] };
 
 declare global {
   var studioraTestServers: TestServers | undefined;
+  var studioraTestFiles: string | undefined;
+}
+
+/**
+ * One folder for the files the run's tests write (test/fileTransfer.node.ts makes one in it
+ * per test file), removed by the teardown, or when the run ends without one.
+ */
+function makeTestFilesFolder(): void {
+  const folder = mkdtempSync(join(tmpdir(), 'studiora-test-files-'));
+  process.env.STUDIORA_TEST_FILES = folder;
+  globalThis.studioraTestFiles = folder;
+  process.once('exit', () => rmSync(folder, { recursive: true, force: true }));
 }
 
 function startServer(): Promise<{ child: ChildProcess; url: string }> {
@@ -56,6 +69,7 @@ function startServer(): Promise<{ child: ChildProcess; url: string }> {
 }
 
 export default async function globalSetup(globalConfig: Config.GlobalConfig): Promise<void> {
+  makeTestFilesFolder();
   if (!existsSync(MAIN)) {
     console.warn(`\nNo local server at ${MAIN}; tests that need it will fail.`);
     return;
