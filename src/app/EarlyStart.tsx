@@ -1,13 +1,13 @@
 // A browser start that draws its first screen (the welcome screen or the package list)
 // before the store exists: App is drawn at once with a stand-in store (standInStore.ts)
 // holding the state read from the saved record (earlyState.ts). Once that frame is on the
-// screen the store's script is loaded (loadAppStore.ts) and so the real store made,
-// restoring from the same read; when its restore is done
-// the stand-in hands over what was dispatched to it, in order, and App draws on with the
-// real store. Only the store under the tree changes, so nothing drawn is replaced and a
-// press under way goes on; what the user did meanwhile (continuing without signing in,
-// starting a sign-in, choosing a package) takes effect then. The navigator takes over
-// from the first screen only after that (NavigationRoot.web.tsx).
+// screen the store's script is loaded (loadAppStore.ts), which makes the real store,
+// restoring from the same read. When its restore is done, the stand-in hands over what was
+// dispatched to it, in order, and App draws on with the real store. Only the store under
+// the tree changes, so nothing drawn is replaced and a press under way goes on; what the
+// user did meanwhile (continuing without signing in, starting a sign-in, choosing a
+// package) takes effect then. The navigator takes over from the first screen only after
+// that (NavigationRoot.web.tsx).
 import { useEffect, useState, type ComponentType } from 'react';
 import { flushSync } from 'react-dom';
 import type { Persistor } from 'redux-persist';

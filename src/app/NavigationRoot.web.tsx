@@ -7,32 +7,25 @@
 // have drawn the first screen, see EarlyStart.tsx) and only between presses: a tap begun
 // on the first screen ends there and does what it does. A start that opens anything else
 // fetches the navigator at once and shows nothing until it is there. A fetch that fails is
-// tried again, sooner when the browser says it is back online, so a start never stays
-// stuck on its first screen.
+// tried again (scriptLoad.ts), so a start never stays stuck on its first screen.
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { flushSync } from 'react-dom';
 
-import { captureError } from '@/config/crashReporting';
 import { useAppSelector } from '@/state/hooks';
 
 import { whenAppStoreReady } from './appStoreReady';
 import { FirstFrame } from './FirstFrame';
 import { firstScreenOf, type FirstScreen } from './firstScreen';
 import { afterThisFrame, whenNothingPressed } from './pageMoments';
+import { loadUntilLoaded } from './scriptLoad';
 
 type RootNavigatorModule = typeof import('./RootNavigator');
 
-const FIRST_RETRY_MS = 500;
-const LAST_RETRY_MS = 8000;
+let loaded: Promise<RootNavigatorModule> | undefined;
 
-let loaded: Promise<RootNavigatorModule> | null = null;
-
-/** The navigator's script, fetched once; a failed fetch is forgotten so it can be tried again. */
+/** The navigator's script, fetched once; it resolves when a fetch of it has succeeded. */
 export function loadRootNavigator(): Promise<RootNavigatorModule> {
-  loaded ??= import('./RootNavigator').catch((error: unknown) => {
-    loaded = null;
-    throw error;
-  });
+  loaded ??= loadUntilLoaded(() => import('./RootNavigator'));
   return loaded;
 }
 
@@ -42,36 +35,21 @@ function useRootNavigator(atOnce: boolean): ComponentType | null {
   const [startAtOnce] = useState(atOnce);
   useEffect(() => {
     let stopped = false;
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    let wait = FIRST_RETRY_MS;
-    const attempt = () => {
-      clearTimeout(retry);
-      window.removeEventListener('online', attempt);
-      loadRootNavigator().then(
+    const takeOver = () =>
+      void loadRootNavigator()
         // Its screens read the whole store: a stand-in must have handed over first.
-        (module) =>
-          whenAppStoreReady().then(() =>
-            whenNothingPressed(() => {
-              // Drawn in this same turn: no press can begin between the check and the swap.
-              if (!stopped) flushSync(() => setNavigator(() => module.RootNavigator));
-            }),
-          ),
-        (error: unknown) => {
-          if (stopped) return;
-          captureError(error);
-          retry = setTimeout(attempt, wait);
-          wait = Math.min(wait * 2, LAST_RETRY_MS);
-          window.addEventListener('online', attempt);
-        },
-      );
-    };
-    const cancelStart = startAtOnce ? () => {} : afterThisFrame(attempt);
-    if (startAtOnce) attempt();
+        .then((module) => whenAppStoreReady().then(() => module))
+        .then((module) =>
+          whenNothingPressed(() => {
+            // Drawn in this same turn: no press can begin between the check and the swap.
+            if (!stopped) flushSync(() => setNavigator(() => module.RootNavigator));
+          }),
+        );
+    const cancelStart = startAtOnce ? () => {} : afterThisFrame(takeOver);
+    if (startAtOnce) takeOver();
     return () => {
       stopped = true;
       cancelStart();
-      clearTimeout(retry);
-      window.removeEventListener('online', attempt);
     };
   }, [startAtOnce]);
   return navigator;

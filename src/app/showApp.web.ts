@@ -23,9 +23,7 @@ import { loadRootNavigator } from './NavigationRoot.web';
 
 function showWithStore(): void {
   // Such a start shows the navigator's screen first: its script is fetched beside the store's.
-  loadRootNavigator().catch(() => {
-    // The navigation root fetches it again, and reports the failure.
-  });
+  void loadRootNavigator();
   void loadAppStore().then(({ store, persistor }) => {
     markAppStoreReady({ store, persistor });
     registerRootComponent(function AppRoot() {
