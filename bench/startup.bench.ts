@@ -167,14 +167,19 @@ async function start(
     // The writes that follow the start (the package list and the package asked for again).
     await page.waitForTimeout(2500);
     const measures = await page.evaluate(() =>
-      performance
-        .getEntriesByType('measure')
-        .map((entry) => ({ name: entry.name, duration: entry.duration })),
+      performance.getEntriesByType('measure').map((entry) => ({
+        name: entry.name,
+        start: entry.startTime,
+        duration: entry.duration,
+      })),
     );
     return {
       drawn,
       heap,
-      restore: measures.find((entry) => entry.name === 'studiora.restore')?.duration,
+      restore: coldRestore(
+        measures.find((entry) => entry.name === 'studiora.startRead'),
+        measures.find((entry) => entry.name === 'studiora.restore'),
+      ),
       writes: measures.filter((entry) => entry.name === 'studiora.write').map((e) => e.duration),
     };
   } finally {
@@ -288,6 +293,21 @@ type CpuProfile = {
   samples: number[];
   timeDeltas: number[];
 };
+
+type Measured = { start: number; duration: number };
+
+/**
+ * The cold restore as a user waits for it: the start's read of the saved record (made before
+ * the store exists) and the store's restore from it, without the time between the two, when
+ * the read was done and the store not yet made.
+ */
+function coldRestore(read?: Measured, restore?: Measured): number | undefined {
+  if (!restore) return undefined;
+  if (!read) return restore.duration;
+  const readEnd = read.start + read.duration;
+  const restoreEnd = restore.start + restore.duration;
+  return read.duration + restoreEnd - Math.max(readEnd, restore.start);
+}
 
 /** Profiles one start up to `text` drawn and sums the sampled time by group. */
 async function profileStart(
@@ -604,7 +624,7 @@ test('start-up beside the blank Expo app', async () => {
     const figure = (values: number[]) =>
       values.length ? `${median(values).toFixed(1)} ms` : 'none';
     line(
-      `      through IndexedDB in the built app, cold (first of the page load): restore ${figure(row.restore)}; first write ${figure(row.firstWrite)}; later writes ${figure(row.writes)} (${row.writes.length} timed)`,
+      `      through IndexedDB in the built app, cold (first of the page load): restore ${figure(row.restore)} (the start's read and the store's restore from it); first write ${figure(row.firstWrite)}; later writes ${figure(row.writes)} (${row.writes.length} timed)`,
     );
   }
   line('    warm, in-process figures of the store alone (memory storage): persistence.bench.ts');

@@ -7,6 +7,7 @@
 import { STORAGE_KEY } from './persistKey';
 import { SavedRecord, type ReadRecord } from './savedRecord';
 import { appStorage } from './storage';
+import { timeStartRead } from './userTiming';
 
 export type StartRead = {
   savedRecord: SavedRecord;
@@ -20,7 +21,7 @@ let pending: StartRead | undefined;
 export function readAtStart(): StartRead {
   if (!pending) {
     const savedRecord = new SavedRecord(appStorage, STORAGE_KEY);
-    pending = { savedRecord, read: savedRecord.read() };
+    pending = { savedRecord, read: timeStartRead(savedRecord.read()) };
   }
   return pending;
 }

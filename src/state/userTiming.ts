@@ -1,7 +1,8 @@
-// How long the restore and the first writes of the saved state take, put on the page's
-// performance timeline (User Timing) where the browser benchmarks read them. Nothing is
-// kept or sent; where the platform has no timeline this does nothing. Only the first few
-// writes of a start are measured, so the timeline never grows with a long session.
+// How long the start's read of the saved record, the restore and the first writes of the
+// saved state take, put on the page's performance timeline (User Timing) where the browser
+// benchmarks read them. Nothing is kept or sent; where the platform has no timeline this
+// does nothing. Only the first few writes of a start are measured, so the timeline never
+// grows with a long session.
 const MEASURED_WRITES = 20;
 let writes = 0;
 
@@ -21,6 +22,14 @@ function measure(name: string, start: number | undefined): void {
   } catch {
     // A timeline without measures given by time: nothing to record.
   }
+}
+
+/** `read`, timed as the start's own read of the saved record (startRead.ts). */
+export function timeStartRead<T>(read: Promise<T>): Promise<T> {
+  const start = now();
+  const done = () => measure('studiora.startRead', start);
+  read.then(done, done);
+  return read;
 }
 
 /** Starts timing the restore; the returned call ends it. */
