@@ -42,6 +42,35 @@ function submit(fields: Record<string, string>, headers: Record<string, string> 
   });
 }
 
+/** A form POST sent under the given Host (fetch cannot set Host itself). */
+function submitWithHost(
+  fields: Record<string, string>,
+  host: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders }> {
+  const url = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    http
+      .request(
+        {
+          host: url.hostname,
+          port: url.port,
+          method: 'POST',
+          path: '/account/signin',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers, Host: host },
+        },
+        (response) => {
+          response.resume();
+          response.on('end', () =>
+            resolve({ status: response.statusCode ?? 0, headers: response.headers }),
+          );
+        },
+      )
+      .on('error', reject)
+      .end(new URLSearchParams(fields).toString());
+  });
+}
+
 const port = () => new URL(server.url).port;
 
 describe('sign-in page return addresses', () => {
@@ -157,7 +186,11 @@ describe('the sign-in form is taken only from trusted pages', () => {
     ['a client that names no page (no Origin, no Referer)', () => ({})],
     ["this server's own page", () => ({ Origin: server.url })],
     ['this server under its other loopback name', () => ({ Origin: `http://localhost:${port()}` })],
-    ['the origin of an allowed return address', () => ({ Origin: 'http://localhost:8081' })],
+    ['a page of this machine under another port', () => ({ Origin: 'http://localhost:8081' })],
+    [
+      'the origin of a further return address',
+      () => ({ Origin: new URL(EXTRA_RETURN_URL).origin }),
+    ],
     [
       'a Referer from this server when there is no Origin',
       () => ({ Referer: `${server.url}/account/signin?client=app` }),
@@ -193,12 +226,45 @@ describe('the sign-in form is taken only from trusted pages', () => {
     });
   }
 
+  test('refuses a POST whose Origin matches only the Host it was sent with', async () => {
+    // A page whose name was rebound to this server sends its own name as Host and Origin.
+    const rebound = `rebound.example:${port()}`;
+    const { status, headers } = await submitWithHost(rightPassword, rebound, {
+      Origin: `http://${rebound}`,
+    });
+    assert.equal(status, 403);
+    assert.equal(headers.location, undefined);
+  });
+
   test('the sign-in page lets the browser name its origin on the form POST', async () => {
     const response = await fetch(
       `${server.url}/account/signin?appreturnurl=corvstudy://authcallback`,
     );
     // Under "no-referrer" a browser sends Origin: null with the form's own POST.
     assert.equal(response.headers.get('referrer-policy'), 'same-origin');
+  });
+});
+
+describe('the sign-in form behind a public address', () => {
+  const PUBLIC_URL = 'https://studiora.example.test';
+  const behindPublic = serverForTests({ publicUrl: PUBLIC_URL });
+
+  test('is taken from a page of the configured public address', async () => {
+    const response = await fetch(`${behindPublic.url}/account/signin`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: PUBLIC_URL },
+      body: new URLSearchParams({
+        appreturnurl: `${PUBLIC_URL}/authcallback`,
+        email: avery.email,
+        password: 'studiora-demo',
+      }).toString(),
+    });
+    assert.equal(response.status, 303);
+    assert.match(
+      response.headers.get('location') ?? '',
+      /^https:\/\/studiora\.example\.test\/authcallback\?jwt=/,
+    );
   });
 });
 

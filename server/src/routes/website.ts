@@ -71,11 +71,10 @@ export function websiteRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (sender === undefined) return true;
     if (sender === 'null') return false;
     if (LOOPBACK_ORIGIN.test(sender) && LOOPBACK_ADDRESS.test(request.ip)) return true;
-    const trusted = new Set([
-      originOf(ctx.publicBase(request)),
-      ...ctx.returnOrigins(request),
-      ...ctx.extraReturnUrls.map(originOf),
-    ]);
+    // Never the request's own Host: a page whose name was rebound to this server sends
+    // that name as both Host and Origin. This server's own origins are among the return
+    // origins (its listening address and the configured public address).
+    const trusted = new Set([...ctx.returnOrigins(request), ...ctx.extraReturnUrls.map(originOf)]);
     return trusted.has(sender);
   }
 
