@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { describe, test } from 'node:test';
 
+import Fastify, { type FastifyRequest } from 'fastify';
+import { once } from 'node:events';
+import type { AddressInfo } from 'node:net';
+
 import { authOf, avery, basic, serverForTests } from './testServer';
+import { registerThrottles, type Attempt } from './throttle';
 
 const server = serverForTests({
   signInFailureLimit: { max: 3, windowSeconds: 600 },
@@ -103,5 +108,51 @@ describe('refused API credentials', () => {
   test('accepted credentials do not count', async () => {
     for (let i = 0; i < 10; i++) assert.equal((await packages(authOf(avery))).status, 200);
     for (let i = 0; i < 3; i++) assert.equal((await packages(wrongKey)).status, 401);
+  });
+});
+
+/** A promise and the function that settles it. */
+function signal<T>(): [Promise<T>, (value: T) => void] {
+  let settle: (value: T) => void = () => {};
+  const promise = new Promise<T>((resolve) => (settle = resolve));
+  return [promise, settle];
+}
+
+describe('an attempt whose client has gone', () => {
+  test('is counted against the address it came from', async () => {
+    const app = Fastify();
+    const throttles = await registerThrottles(app, {
+      signIn: { max: 1, windowSeconds: 60 },
+      apiKey: { max: 1, windowSeconds: 60 },
+    });
+    const [arrived, arrive] = signal<void>();
+    const [gone, settle] = signal<Attempt | Error>();
+    const take = (request: FastifyRequest) => throttles.signIn.take(request);
+    // The first request waits until its client has hung up, then takes its slot.
+    app.get('/leaving', async (request) => {
+      const socket = request.raw.socket;
+      const closed = socket.destroyed ? Promise.resolve() : once(socket, 'close');
+      arrive();
+      await closed;
+      settle(await take(request).catch((error: Error) => error));
+      return {};
+    });
+    app.get('/staying', async (request) => take(request));
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const { port } = app.server.address() as AddressInfo;
+      const leaving = http.get({ host: '127.0.0.1', port, path: '/leaving' });
+      leaving.on('error', () => {});
+      await arrived;
+      leaving.destroy();
+
+      const attempt = await gone;
+      assert.ok(!(attempt instanceof Error), `threw ${String(attempt)}`);
+      assert.deepEqual(attempt, { allowed: true });
+      const next = (await (await fetch(`http://127.0.0.1:${port}/staying`)).json()) as Attempt;
+      assert.equal(next.allowed, false);
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -29,21 +29,29 @@ export async function registerThrottles(
   limits: { signIn: FailureLimit; apiKey: FailureLimit },
 ): Promise<Throttles> {
   await app.register(rateLimit, { global: false });
+  // The address is read as the request arrives: once its client has hung up, the socket
+  // names none, and a guess whose client left early must still count against it.
+  const addresses = new WeakMap<FastifyRequest, string>();
+  app.addHook('onRequest', async (request) => {
+    if (request.ip) addresses.set(request, normalizeIP(request.ip));
+  });
   // Counts are kept under the address and a generation; a reset starts a new generation,
   // and the old counts age out of the store.
   let generation = 0;
-  const keyGenerator = (request: FastifyRequest) => `${generation}|${normalizeIP(request.ip)}`;
+  const keyGenerator = (request: FastifyRequest) => `${generation}|${addresses.get(request)}`;
 
   const throttle = ({ max, windowSeconds }: FailureLimit): Throttle => {
     const check = app.createRateLimit({ max, timeWindow: windowSeconds * 1000, keyGenerator });
     return {
       take: async (request) => {
+        // Gone before it could be read: no one is left to answer, so the attempt does no work.
+        if (!addresses.has(request)) return { allowed: false, retryAfterSeconds: windowSeconds };
         const result = await check(request);
         if (result.isAllowed || !result.isExceeded) return { allowed: true };
         return { allowed: false, retryAfterSeconds: Math.max(1, result.ttlInSeconds) };
       },
       giveBack: async (request) => {
-        await check(request, { refund: true });
+        if (addresses.has(request)) await check(request, { refund: true });
       },
     };
   };
