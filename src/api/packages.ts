@@ -22,7 +22,7 @@ import type { AppThunk } from '@/state/store';
 
 import { errorText } from './errors';
 import { apiUrl, expectedJsonError, getJson, isRecord } from './request';
-import { withoutOvertakenCompletion } from './unansweredCompletion';
+import { readMark, withoutOvertakenCompletion } from './unansweredCompletion';
 
 let currentLoadHandle = new AbortController();
 
@@ -109,6 +109,7 @@ export const fetchSinglePackage =
     const handle = new AbortController();
     currentLoadHandle = handle;
     const url = apiUrl(`/api/v2/packages/${id}`);
+    const sentAt = readMark();
     try {
       const json = await getJson(url, getState().settings.user, handle.signal);
       // The package's own id is not read: it is stored under the id asked for.
@@ -117,7 +118,7 @@ export const fetchSinglePackage =
       }
       const pkg = json.package as PackageRecord;
       const resources = extractResources(pkg).map((record) =>
-        withoutOvertakenCompletion(getState(), record.id, record),
+        withoutOvertakenCompletion(getState(), record.id, record, sentAt),
       );
       dispatch(batchUpdateResources(resources));
       dispatch(fetchSinglePackageSuccess({ id, package: pkg }));

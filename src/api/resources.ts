@@ -37,7 +37,7 @@ import {
   reportHeaders,
   send,
 } from './request';
-import { withoutOvertakenCompletion } from './unansweredCompletion';
+import { noteCompletionChange, readMark, withoutOvertakenCompletion } from './unansweredCompletion';
 
 /** A stretch of watched video, positions in seconds with fractions. */
 export type ViewSession = { startTime: number; endTime: number };
@@ -48,10 +48,16 @@ export const fetchResource =
     dispatch(fetchResourceBegin());
     packageFetchAbortController().abort();
     const url = apiUrl(`/api/v2/resources/${id}`);
+    const sentAt = readMark();
     try {
       const json = await getJson(url, getState().settings.user);
       if (!isRecord(json)) throw expectedJsonError(url);
-      const resource = withoutOvertakenCompletion(getState(), id, json as Partial<ResourceRecord>);
+      const resource = withoutOvertakenCompletion(
+        getState(),
+        id,
+        json as Partial<ResourceRecord>,
+        sentAt,
+      );
       dispatch(fetchResourceSuccess({ id, resource }));
     } catch (error) {
       dispatch(fetchResourceFailure());
@@ -79,6 +85,7 @@ export const resourceCompleted =
   (dispatch, getState) => {
     const record = getState().resources.byId[resourceId];
     if (record && record.completed === completed) return;
+    noteCompletionChange(resourceId);
     if (getState().settings.user.loggedIn && report) {
       dispatch(resourceCompletedServer(resourceId, completed));
     }
