@@ -1,6 +1,7 @@
-// A record loaded from the server while a completion report about it waits for its answer
-// keeps the phone's `completed`: the report is newer than the answer. Once nothing waits, the
-// server's word is taken again. Against the local server.
+// A record loaded from the server while a completion report about it waits for its answer,
+// or whose completion the phone changed after the load went out, keeps the phone's
+// `completed`: the change is newer than the answer. Otherwise the server's word is taken.
+// Against the local server.
 import * as crashReporting from '@/config/crashReporting';
 
 import { makeRecordingStore, signIn, type RecordingStore } from '../../test/apiStore';
