@@ -16,6 +16,12 @@ export type CrashSinkLimits = {
   keptEvents: number;
   /** Total size of the envelopes kept, in bytes. */
   keptBytes: number;
+  /**
+   * Bytes the gzip envelopes being unpacked at once may inflate to together; an envelope
+   * that would pass it gets 503 with `Retry-After`. At least `maxBodyBytes`, or an envelope
+   * near that size is never taken.
+   */
+  inflatingBytes: number;
 };
 
 export type ServerOptions = {
@@ -61,6 +67,8 @@ export const DEFAULTS = {
     maxBodyBytes: 20 * 1024 * 1024,
     keptEvents: 200,
     keptBytes: 64 * 1024 * 1024,
+    // Three envelopes of the largest size at once; small ones hardly count.
+    inflatingBytes: 64 * 1024 * 1024,
   } satisfies CrashSinkLimits,
 };
 

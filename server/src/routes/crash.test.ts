@@ -80,3 +80,24 @@ describe('crash-report sink size of what is kept', () => {
     assert.deepEqual(await keptIds(sized), ['whole']);
   });
 });
+
+describe('crash-report sink bytes unpacked at once', () => {
+  // Less than one large envelope, so a single one finds the budget taken.
+  const tight = serverForTests({ crashSink: { maxBodyBytes: LIMIT, inflatingBytes: LIMIT / 2 } });
+
+  test('a gzip envelope past what may be unpacked at once gets 503 with Retry-After, and holds nothing', async () => {
+    const refused = await send(tight, envelope('busy', LIMIT * 0.75), true);
+    assert.equal(refused.status, 503);
+    assert.equal(refused.headers.get('retry-after'), '1');
+    assert.deepEqual(await refused.json(), {
+      error: 'Service Unavailable',
+      message: 'Too many envelopes are being unpacked at once. Try again in 1 second.',
+    });
+    assert.deepEqual(await keptIds(tight), []);
+
+    // What it had unpacked was given back; plain envelopes are not unpacked at all.
+    assert.equal((await send(tight, envelope('small'), true)).status, 200);
+    assert.equal((await send(tight, envelope('plain', LIMIT * 0.75))).status, 200);
+    assert.deepEqual(await keptIds(tight), ['small', 'plain']);
+  });
+});
