@@ -220,6 +220,41 @@ describe('end and closing', () => {
     expect(t.sent).toHaveLength(1);
   });
 
+  // The server counts what it is told as watched; hearing a stretch again after the user took
+  // completion back would count it once more and complete the video again.
+  it.each([
+    ['played to the end', (t: ReturnType<typeof setup>) => t.tracker.ended(), stretch(0, 20.5)],
+    ['paused', () => undefined, stretch(0, 20.5)],
+    [
+      'paused, then played on within the same whole second',
+      (t: ReturnType<typeof setup>) => {
+        jest.advanceTimersByTime(600);
+        t.report(20.9);
+      },
+      stretch(0, 20.5),
+    ],
+  ])('closing once %s hands over no stretch already handed over', (_how, then, handed) => {
+    const t = setup();
+    t.load(0);
+    t.play(0, 20);
+    t.report(20.5);
+    then(t);
+    jest.advanceTimersByTime(10_000);
+    expect(t.sent).toEqual([handed]);
+    t.tracker.close();
+    expect(t.sent).toEqual([handed]);
+  });
+
+  it('closing hands over a stretch that grew by a whole second since the last hand-over', () => {
+    const t = setup();
+    t.load(0);
+    t.play(0, 20);
+    jest.advanceTimersByTime(10_000);
+    t.play(20.5, 21);
+    t.tracker.close();
+    expect(t.sent).toEqual([stretch(0, 20), stretch(0, 21)]);
+  });
+
   it('closing within 500 ms of a jump hands nothing more over and saves the old stretch end', () => {
     const t = setup();
     t.load(0);

@@ -88,6 +88,14 @@ function trailingTimer(clock: Clock, wait: number, fire: () => void) {
   };
 }
 
+/** The server hears a stretch in whole seconds, rounded down. */
+function sameWholeSeconds(a: ViewSession, b: ViewSession): boolean {
+  return (
+    Math.floor(a.startTime) === Math.floor(b.startTime) &&
+    Math.floor(a.endTime) === Math.floor(b.endTime)
+  );
+}
+
 export function createWatchTracker(options: WatchTrackerOptions): WatchTracker {
   const clock = options.clock ?? globalClock;
   const session: ViewSession = { startTime: 0, endTime: 0 };
@@ -105,12 +113,19 @@ export function createWatchTracker(options: WatchTrackerOptions): WatchTracker {
   let closed = false;
   let lastSenderCall: number | undefined;
   let pendingResetTime = 0;
+  // The last stretch the sender ran with. The server counts every stretch it hears as
+  // watched: hearing one again (closing after the end or a pause) would count it once more,
+  // and after the user took completion back, complete the video again.
+  let lastSent: ViewSession | undefined;
 
   function handOver(stretch: ViewSession) {
+    if (lastSent && sameWholeSeconds(lastSent, stretch)) return;
     const now = clock.now();
     const runs = lastSenderCall === undefined || now - lastSenderCall >= SENDER_WINDOW_MS;
     lastSenderCall = now;
-    if (runs) options.sendSession({ startTime: stretch.startTime, endTime: stretch.endTime });
+    if (!runs) return;
+    lastSent = { startTime: stretch.startTime, endTime: stretch.endTime };
+    options.sendSession({ ...lastSent });
   }
 
   const stopDetector = trailingTimer(clock, STOP_WAIT_MS, () => handOver(session));

@@ -6,11 +6,16 @@ import { captureError } from '@/config/crashReporting';
 import { makeResourcePath } from '@/config/utils';
 import { ShareButton } from '@/kit';
 import type { AppStore } from '@/state/makeStore';
+import { apiUrl, getJson } from '@/api/request';
+import { fetchResource } from '@/api/resources';
 import { fetchResourceSuccess, type DownloadEntry, type ResourceRecord } from '@/state/resources';
+import { makeRecordingStore, signIn, type RecordingStore } from '../../../test/apiStore';
 import { drawnIcons } from '../../../test/icons';
 import { fakePlayers, lastFakePlayer, resetFakePlayers } from '../../../test/expoVideo';
 import { fileTransfer, removeDocuments } from '../../../test/fileTransfer.node';
+import { connectNetwork } from '../../../test/network';
 import { renderPackageNavigator, settleTransitions } from '../../../test/packageNavigation';
+import { avery, receivedReports, resetServer, waitFor as waitUntil } from '../../../test/server';
 
 jest.mock('@/api/fileTransfer', () => jest.requireActual('../../../test/fileTransfer.node'));
 jest.mock('@/config/crashReporting', () => ({
@@ -270,5 +275,76 @@ describe('VideoResourceScreen', () => {
     });
     expect(screen.queryByText('Loading video...')).toBeNull();
     expect(lastFakePlayer().playing).toBe(true);
+  });
+});
+
+describe('VideoResourceScreen against the local server', () => {
+  // Resource 100 of package 1 is a 12-second video of the server's.
+  const SERVER_VIDEO = 100;
+
+  const reportsAnswered = (store: RecordingStore) =>
+    waitUntil(
+      () => store.getState().network.actionQueue,
+      (queue) => queue.length === 0,
+    );
+
+  async function completedOnServer(store: RecordingStore): Promise<unknown> {
+    const url = apiUrl(`/api/v2/resources/${SERVER_VIDEO}`);
+    return ((await getJson(url, store.getState().settings.user)) as { completed?: unknown })
+      .completed;
+  }
+
+  it('watched to the end, taken back and closed: the stretch is told once and completion stays taken back', async () => {
+    await resetServer();
+    const store = makeRecordingStore({
+      preloadedState: {
+        packages: {
+          byId: { 1: { id: 1, title: 'Cardiorespiratory Essentials', areas: [] } },
+          meta: { selectedPackageId: 1, refreshing: false, packageAreaDisplayOptions: {} },
+        },
+      } as never,
+    });
+    await signIn(store, avery);
+    connectNetwork(store).goOnline();
+    // The record as the server gives it, so the screen's own load leaves its address alone.
+    await store.dispatch(fetchResource(SERVER_VIDEO));
+    const { navigationRef } = await renderPackageNavigator({ store });
+    act(() => {
+      navigationRef.navigate('Main', {
+        screen: 'VideoResourceScreen',
+        params: { resource: store.getState().resources.byId[SERVER_VIDEO] },
+      });
+    });
+    await settleTransitions();
+    await waitFor(() => expect(store.ofType('resource/byId/fetchResourceSuccess')).toHaveLength(2));
+
+    const player = lastFakePlayer();
+    act(() => {
+      player.load(12);
+      for (let time = 0; time <= 12; time += 0.5) player.report(time);
+      player.end();
+    });
+    // The stop detector hands the stretch over 600 ms after the end.
+    await waitUntil(receivedReports, (reports) =>
+      reports.some((report) => report.kind === 'viewsession'),
+    );
+    await reportsAnswered(store);
+    expect(store.getState().resources.byId[SERVER_VIDEO].completed).toBe(true);
+
+    fireEvent.press(screen.getByLabelText('Completed'));
+    act(() => lastAlert()[2]?.[1].onPress?.());
+    await reportsAnswered(store);
+    act(() => navigationRef.goBack());
+    await settleTransitions();
+    await reportsAnswered(store);
+
+    const reports = await receivedReports();
+    expect(reports.map((report) => [report.kind, report.method, report.body])).toEqual([
+      ['completion', 'POST', expect.anything()],
+      ['viewsession', 'POST', { secondsStart: 0, secondsFinish: 12 }],
+      ['completion', 'DELETE', null],
+    ]);
+    expect(store.getState().resources.byId[SERVER_VIDEO].completed).toBe(false);
+    expect(await completedOnServer(store)).toBe(false);
   });
 });
