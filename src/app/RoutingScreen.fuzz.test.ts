@@ -9,16 +9,13 @@ import { makeStore, type PreloadedRootState } from '@/state/makeStore';
 import { initialSignInState } from '@/state/signIn';
 import { initialUserState, login, type UserState } from '@/state/user';
 import { avery, sam, signInToken } from '../../test/server';
-import { makeToken } from '../../test/tokens';
+import { makeToken, tokenWithClaimsJson as withClaimsJson } from '../../test/tokens';
 
 import { linking } from './linking';
 import { takeSignInToken } from './RoutingScreen';
 
 const NOW = 1_800_000_000_000;
 const RUNS = 150;
-
-const base64url = (text: string) => Buffer.from(text).toString('base64url');
-const withClaimsJson = (json: string) => `${base64url('{"alg":"HS256"}')}.${base64url(json)}.sig`;
 
 let averyToken: string;
 let averySignedIn: UserState;

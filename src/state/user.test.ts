@@ -4,13 +4,21 @@ import { actionForCrashReport } from '@/config/crashReportPayload';
 import { initSentry } from '@/config/crashReporting';
 import { makeStore } from '@/state/makeStore';
 import { login, logout, resetUserData, setTheme, skipLogin } from '@/state/user';
-import { makeToken } from '../../test/tokens';
-
-/** A token whose claims are exactly this JSON text. */
-const rawToken = (claimsJson: string) =>
-  `e30.${Buffer.from(claimsJson).toString('base64url')}.signature`;
+import {
+  makeToken,
+  PLACEHOLDER_SIGNATURE,
+  TOKEN_HEADER,
+  tokenWithClaimsJson as rawToken,
+} from '../../test/tokens';
 
 const token = makeToken({ sub: 'u-17', name: 'Dr. Sam Ode', key: 'api-key-1' });
+
+const base64url = (text: string | Buffer) => Buffer.from(text).toString('base64url');
+const [, claimsPart] = token.split('.');
+/** The good token's claims under another header and signature part. */
+const signedAs = (header: unknown, signature: string) =>
+  `${base64url(JSON.stringify(header))}.${claimsPart}.${signature}`;
+const bytes = (count: number) => base64url(Buffer.alloc(count, 7));
 
 beforeAll(() => initSentry('https://public@sentry.invalid/1'));
 beforeEach(() => jest.mocked(Sentry.setUser).mockClear());
@@ -70,6 +78,9 @@ describe('settings/user', () => {
     ['a subject that is a record', makeToken({ sub: { id: 2 }, name: 'Ann', key: 'k' })],
     ['a subject with a colon', makeToken({ sub: 'u:2', name: 'Ann', key: 'k' })],
     ['a subject too large for a number', rawToken('{"sub":1e400,"name":"Ann","key":"k"}')],
+    ['a blank subject', makeToken({ sub: ' ', name: 'Ann', key: 'k' })],
+    ['an empty key', makeToken({ sub: 'u-2', name: 'Ann', key: '' })],
+    ['a blank key', makeToken({ sub: 'u-2', name: 'Ann', key: ' \t' })],
   ])('refuses a token with %s at dispatch and changes nothing', (_case, badToken) => {
     const store = makeStore();
     store.dispatch(login(token));
@@ -78,6 +89,37 @@ describe('settings/user', () => {
     expect(() => store.dispatch(login(badToken))).toThrow();
     expect(store.getState().settings.user).toBe(before);
     expect(Sentry.setUser).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no signature (an unsigned token)', signedAs({ alg: 'none' }, '')],
+    ['"none" for its algorithm and a signature', signedAs({ alg: 'none' }, PLACEHOLDER_SIGNATURE)],
+    ['a header without an algorithm', signedAs({ typ: 'JWT' }, PLACEHOLDER_SIGNATURE)],
+    ['an algorithm no signer uses', signedAs({ alg: 'HS1' }, PLACEHOLDER_SIGNATURE)],
+    ['a header that is not JSON', `${base64url('{alg')}.${claimsPart}.${PLACEHOLDER_SIGNATURE}`],
+    ['200 KB of junk after the signature', `${token}${'A'.repeat(200 * 1024)}`],
+    ['a fourth part after the signature', `${token}.${bytes(32)}`],
+    ['junk that is not base64url after the signature', `${token} junk`],
+    ['a signature cut short', signedAs({ alg: 'HS256' }, bytes(31))],
+    ['a signature of a length base64url cannot have', `${token}AA`],
+    ['an RSA signature shorter than any RSA key', signedAs({ alg: 'RS256' }, bytes(128))],
+    ['only two parts', `${TOKEN_HEADER}.${claimsPart}`],
+  ])('refuses a token with %s, whatever its claims', (_case, badToken) => {
+    const store = makeStore();
+    expect(() => store.dispatch(login(badToken))).toThrow(/Invalid token specified/);
+    expect(store.getState().settings.user.loggedIn).toBe(false);
+  });
+
+  it.each([
+    ['HS256 (what the sign-in website signs with)', 'HS256', 32],
+    ['ES256', 'ES256', 64],
+    ['RS256 with a 2048-bit key', 'RS256', 256],
+    ['PS512 with a 4096-bit key', 'PS512', 512],
+    ['EdDSA over Ed448', 'EdDSA', 114],
+  ])('takes a signature the length that %s makes', (_case, alg, length) => {
+    const store = makeStore();
+    store.dispatch(login(signedAs({ alg, typ: 'JWT' }, bytes(length))));
+    expect(store.getState().settings.user.userId).toBe('u-17');
   });
 
   it('signs out to the initial record, theme included, and clears the report user', () => {
