@@ -137,11 +137,10 @@ test('the app starts with the network off once it has been opened online', async
   await context.setOffline(false);
 });
 
-test('an updated build takes over at the next start', async ({ page }) => {
+test('an updated build takes over at the next start', async ({ page, server }) => {
   // The server's copy of the build is replaced in place by a "newer" one: a changed page,
   // and the worker that precaches it.
-  const webDir = process.env.STUDIORA_E2E_WEB_DIR;
-  if (!webDir) throw new Error('The global setup did not say where the build is served from.');
+  const { webDir } = server;
   const workerPath = path.join(webDir, 'sw.js');
   const pagePath = path.join(webDir, 'index.html');
   const worker = fs.readFileSync(workerPath, 'utf8');

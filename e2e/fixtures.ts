@@ -1,13 +1,17 @@
-// What every browser test starts from: a freshly reset local server, a browser context
-// that lets no request leave 127.0.0.1, and small helpers for the server's test controls
-// and for screenshots. The web build may have been made with the default address of the
-// local server (port 8080); requests to another port of 127.0.0.1 are sent on to the server of
-// this run, so the same build serves `npm start` and the tests.
+// What every browser test starts from: a local server of the worker's own (started once per
+// worker on a free port and reset before each test), a browser context that lets no request
+// leave 127.0.0.1 and fails the test on any uncaught error in any of its pages (the app's tab,
+// a sign-in window), and small helpers for the server's test controls and for screenshots.
+// The web build is made with the default address of the local server (port 8080); requests
+// to another port of 127.0.0.1 are sent on to the worker's server, so the same build serves
+// `npm start` and the tests.
 import { test as base, expect, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import usersFixture from '../server/fixtures/users.json';
+import { startLocalServer, type LocalServer } from './localServer';
+import { webBuildDir, type WebBuildName } from './webBuilds';
 
 export { expect };
 
@@ -20,6 +24,8 @@ export type LoggedRequest = {
 
 export type TestServer = {
   url: string;
+  /** The folder the server serves the web app from: this worker's copy of the build. */
+  webDir: string;
   reset: () => Promise<void>;
   requests: () => Promise<LoggedRequest[]>;
   /** The GET requests for the package list since the reset. */
@@ -29,13 +35,7 @@ export type TestServer = {
 
 const SCREENSHOTS = path.join(__dirname, 'screenshots');
 
-function serverUrl(): string {
-  const url = process.env.STUDIORA_E2E_SERVER;
-  if (!url) throw new Error('The local server was not started by the global setup.');
-  return url;
-}
-
-function makeServer(url: string): TestServer {
+function makeServer({ url, webDir }: LocalServer): TestServer {
   const control = async (route: string, init?: RequestInit) => {
     const response = await fetch(`${url}/__control/${route}`, init);
     if (!response.ok) throw new Error(`${route}: ${response.status}`);
@@ -45,6 +45,7 @@ function makeServer(url: string): TestServer {
     ((await (await control('requests')).json()) as { requests: LoggedRequest[] }).requests;
   return {
     url,
+    webDir,
     reset: async () => {
       await control('reset', { method: 'POST' });
     },
@@ -64,15 +65,38 @@ function makeServer(url: string): TestServer {
   };
 }
 
-export const test = base.extend<{ server: TestServer }>({
-  // Playwright reads a fixture's dependencies from the destructuring; this one has none.
-  // eslint-disable-next-line no-empty-pattern
-  server: async ({}, provide) => {
-    const server = makeServer(serverUrl());
+type TestFixtures = {
+  server: TestServer;
+  /** Uncaught page errors this test expects (each must match one); none by default. */
+  expectedPageErrors: RegExp[];
+};
+
+type WorkerFixtures = {
+  /** Which web build the project runs (webBuilds.ts). */
+  webBuild: WebBuildName;
+  workerServer: LocalServer;
+};
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  webBuild: ['app', { scope: 'worker', option: true }],
+  workerServer: [
+    async ({ webBuild }, provide) => {
+      const server = await startLocalServer(webBuildDir(webBuild));
+      try {
+        await provide(server);
+      } finally {
+        server.stop();
+      }
+    },
+    { scope: 'worker' },
+  ],
+  server: async ({ workerServer }, provide) => {
+    const server = makeServer(workerServer);
     await server.reset();
     await provide(server);
   },
-  context: async ({ context, server }, provide) => {
+  expectedPageErrors: [[], { option: true }],
+  context: async ({ context, server, expectedPageErrors }, provide) => {
     const target = new URL(server.url);
     await context.route('**/*', (route) => {
       const url = new URL(route.request().url());
@@ -85,7 +109,20 @@ export const test = base.extend<{ server: TestServer }>({
       }
       return route.continue();
     });
+    const pageErrors: string[] = [];
+    const listen = (page: Page) =>
+      page.on('pageerror', (error) => {
+        const text = error.stack ?? `${error.name}: ${error.message}`;
+        if (!expectedPageErrors.some((expected) => expected.test(text))) {
+          pageErrors.push(`${page.url()}\n${text}`);
+        }
+      });
+    context.pages().forEach(listen);
+    context.on('page', listen);
     await provide(context);
+    if (pageErrors.length > 0) {
+      throw new Error(`Uncaught error in the page:\n${pageErrors.join('\n\n')}`);
+    }
   },
   baseURL: async ({ server }, provide) => provide(server.url),
 });
