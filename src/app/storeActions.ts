@@ -3,5 +3,5 @@
 export { fetchPackages } from '@/api/packages';
 export { connectionChange } from '@/state/network/networkSlice';
 export { selectPackage } from '@/state/packages';
-export { signInStarted } from '@/state/signIn';
+export { signInFinished, signInStarted } from '@/state/signIn';
 export { skipLogin } from '@/state/user';

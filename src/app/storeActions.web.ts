@@ -27,4 +27,5 @@ export const selectPackage = (id: number | null) =>
 // Stamped when the tap is handled, as the action's own maker stamps it.
 export const signInStarted = (now: number = Date.now()) =>
   fromStoreScript((chunk) => chunk.signInStarted(now));
+export const signInFinished = () => fromStoreScript((chunk) => chunk.signInFinished());
 export const skipLogin = (skip: boolean) => fromStoreScript((chunk) => chunk.skipLogin(skip));

@@ -10,6 +10,6 @@ import '@/api/resources';
 export { fetchPackages } from '@/api/packages';
 export { connectionChange } from '@/state/network/networkSlice';
 export { selectPackage } from '@/state/packages';
-export { signInStarted } from '@/state/signIn';
+export { signInFinished, signInStarted } from '@/state/signIn';
 export { persistor, store } from '@/state/store';
 export { skipLogin } from '@/state/user';

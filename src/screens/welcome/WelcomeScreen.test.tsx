@@ -102,13 +102,30 @@ describe('WelcomeScreen', () => {
           type: WebBrowser.WebBrowserResultType.DISMISS,
         }),
     ],
-  ])('changes nothing when the window is %s, and restores the status bar', async (_c, arrange) => {
-    arrange();
+  ])(
+    'signs nobody in when the window is %s, ends the pending sign-in and restores the status bar',
+    async (_c, arrange) => {
+      arrange();
+      const { store } = renderWelcome();
+      fireEvent.press(screen.getByText('Sign in to Corvalen'));
+      expect(store.getState().settings.signIn.pendingSince).toEqual(expect.any(Number));
+      await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+      expect(openURL).not.toHaveBeenCalled();
+      expect(store.getState().settings.user.loggedIn).toBe(false);
+      // Nothing comes back from a closed window: a link arriving later is not taken.
+      expect(store.getState().settings.signIn.pendingSince).toBeNull();
+    },
+  );
+
+  it("keeps the sign-in pending while the phone's browser has the sign-in page", async () => {
+    browser.getCustomTabsSupportingBrowsersAsync.mockResolvedValue({
+      browserPackages: [],
+      servicePackages: [],
+    });
     const { store } = renderWelcome();
     fireEvent.press(screen.getByText('Sign in to Corvalen'));
-    await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
-    expect(openURL).not.toHaveBeenCalled();
-    expect(store.getState().settings.user.loggedIn).toBe(false);
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+    expect(store.getState().settings.signIn.pendingSince).toEqual(expect.any(Number));
   });
 
   it.each([

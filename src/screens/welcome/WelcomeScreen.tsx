@@ -3,7 +3,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { signInStarted, skipLogin } from '@/app/storeActions';
+import { signInFinished, signInStarted, skipLogin } from '@/app/storeActions';
 import { logo } from '@/assets/logo';
 import { ClearButton } from '@/kit/ClearButton';
 import { WrenButton } from '@/kit/WrenButton';
@@ -21,7 +21,8 @@ export function WelcomeScreen() {
   const signIn = () => {
     // Noted before the window opens: the token that comes back is only taken while pending.
     dispatch(signInStarted());
-    void startSignIn();
+    // A window closed without a sign-in ends the wait at once: no link is taken after it.
+    void startSignIn({ onClosedWithoutSignIn: () => dispatch(signInFinished()) });
   };
 
   return (

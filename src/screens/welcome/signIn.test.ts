@@ -1,4 +1,4 @@
-import type { AuthBrowser } from './authBrowser.types';
+import type { AuthBrowser, AuthWindowResult } from './authBrowser.types';
 import { AuthWindowUnavailableError } from './authBrowser.types';
 import { startSignIn } from './signIn';
 
@@ -41,5 +41,39 @@ describe('startSignIn with a browser that answers at once (the web)', () => {
     expect(browser.openInSystemBrowser).not.toHaveBeenCalled();
     expect(openReturn).not.toHaveBeenCalled();
     expect(popStatusBar).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('startSignIn tells when the window closed without a sign-in', () => {
+  const RETURNED = 'corvstudy://authcallback?jwt=a.b.c';
+
+  it.each([
+    ['closed by the user', () => Promise.resolve({ type: 'closed' as const }), 1],
+    ['failed after opening', () => Promise.reject(new Error('lost the popup')), 1],
+    [
+      'a success without an address',
+      () => Promise.resolve({ type: 'success' as const, url: '' }),
+      1,
+    ],
+    [
+      'a success with an address',
+      () => Promise.resolve({ type: 'success' as const, url: RETURNED }),
+      0,
+    ],
+    // The sign-in goes on in the system's browser, whose end the app never sees.
+    ['blocked', () => Promise.reject(new AuthWindowUnavailableError('blocked')), 0],
+  ])('when the window was %s', async (_case, outcome: () => Promise<AuthWindowResult>, calls) => {
+    const onClosedWithoutSignIn = jest.fn();
+    const { browser } = fakeBrowser({ openAuthWindow: jest.fn(outcome) });
+    await startSignIn({ browser, openReturn: jest.fn(), onClosedWithoutSignIn });
+    expect(onClosedWithoutSignIn).toHaveBeenCalledTimes(calls);
+  });
+
+  it('not when no window could be used', async () => {
+    const onClosedWithoutSignIn = jest.fn();
+    const { browser } = fakeBrowser({ isAvailable: jest.fn(() => false) });
+    await startSignIn({ browser, openReturn: jest.fn(), onClosedWithoutSignIn });
+    expect(browser.openInSystemBrowser).toHaveBeenCalledTimes(1);
+    expect(onClosedWithoutSignIn).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,8 @@
 // Sign-in from the welcome screen: the maker's sign-in page in the in-app browser, which
 // comes back to the app through the sign-in link; without a usable in-app browser, the
 // page opens in the system's browser and its last step opens the same link. The screen
-// changes no state for the sign-in itself beyond noting that one was started.
+// changes no state for the sign-in itself beyond noting that one was started, and that it
+// ended when the window closes without a sign-in.
 import { openSignInReturn, signInReturnAddress } from '@/app/linking';
 import { env } from '@/config/env';
 import { captureError } from '@/config/crashReporting';
@@ -20,6 +21,12 @@ export function signInAddress(
 export type SignInDependencies = {
   browser?: AuthBrowser;
   openReturn?: (url: string) => void;
+  /**
+   * The sign-in window closed without handing an address back (cancelled, dismissed, or
+   * failed after it opened): nothing will come back from it. Not called for the road
+   * through the system's browser, whose end the app never sees.
+   */
+  onClosedWithoutSignIn?: () => void;
 };
 
 /**
@@ -29,6 +36,7 @@ export type SignInDependencies = {
 export function startSignIn({
   browser = platformBrowser,
   openReturn = openSignInReturn,
+  onClosedWithoutSignIn = () => {},
 }: SignInDependencies = {}): Promise<void> {
   const address = signInAddress();
   const openInSystem = () => browser.openInSystemBrowser(address).catch(captureError);
@@ -40,11 +48,13 @@ export function startSignIn({
       session = browser.openAuthWindow(address, signInReturnAddress()).then(
         (result) => {
           if (result.type === 'success' && result.url) openReturn(result.url);
+          else onClosedWithoutSignIn();
         },
         (error: unknown) => {
           if (error instanceof AuthWindowUnavailableError) return openInSystem();
           // The window failed after it had opened: nothing to tell the user.
           captureError(error);
+          onClosedWithoutSignIn();
         },
       );
     } catch {
