@@ -202,6 +202,102 @@ describe('ids from the server', () => {
   });
 });
 
+type Json = Record<string, any>; // answers as the server sends them, read loosely
+
+describe('fields of the wrong type', () => {
+  // Each case: a real answer with one field broken, the load, and what is stored of it.
+  it.each<
+    [string, string, (answer: Json) => void, () => unknown, (state: RootState) => unknown, unknown]
+  >([
+    [
+      'a package title that is a record',
+      '/api/v2/packages',
+      (a) => void (a.packages[0].title = { text: 'x' }),
+      () => fetchPackages(),
+      (s) => ({ ...s.packages.byId[1], areas: undefined }).title,
+      undefined,
+    ],
+    [
+      'a package title that is a number',
+      '/api/v2/packages',
+      (a) => void (a.packages[1].title = 7),
+      () => fetchPackages(),
+      (s) => s.packages.byId[2].title,
+      undefined,
+    ],
+    [
+      'an area title that is a record',
+      '/api/v2/packages/1',
+      (a) => void (a.package.areas[1].title = {}),
+      () => fetchSinglePackage(1),
+      (s) => s.packages.byId[1].areas?.[1],
+      expect.not.objectContaining({ title: expect.anything() }),
+    ],
+    [
+      "a package's resource title that is a record",
+      '/api/v2/packages/1',
+      (a) => void (a.package.areas[1].resources[4].title = { en: 'x' }),
+      () => fetchSinglePackage(1),
+      (s) => s.resources.byId[104],
+      expect.not.objectContaining({ title: expect.anything() }),
+    ],
+    [
+      'a video title that is a number',
+      '/api/v2/resources/100',
+      (a) => void (a.title = 12),
+      () => fetchResource(100),
+      (s) => s.resources.byId[100].title,
+      'Kept',
+    ],
+    [
+      'a null chapter and a chapter title that is a record',
+      '/api/v2/resources/100',
+      (a) => void (a.chapters = [null, { startsAt: 4, title: { x: 1 } }, a.chapters[2]]),
+      () => fetchResource(100),
+      (s) => s.resources.byId[100].chapters,
+      [{ startsAt: 4 }, { startsAt: 8, title: 'Summary' }],
+    ],
+    [
+      "an attachment's file name that is a record",
+      '/api/v2/resources/100',
+      (a) => void (a.structuredAttachments[0].sections[0].attachments[0].fileName = {}),
+      () => fetchResource(100),
+      (s) => s.resources.byId[100].structuredAttachments,
+      [
+        expect.objectContaining({
+          sections: expect.arrayContaining([
+            { title: 'Handouts', attachments: [{ url: expect.stringContaining('dosage-chart') }] },
+          ]),
+        }),
+      ],
+    ],
+  ])('%s is left out, the rest stored', async (_c, path, breakIt, load, stored, expected) => {
+    const answer = (await realAnswer(path)) as Json;
+    breakIt(answer);
+    const { store, storage } = await savedStore();
+    await serve(path, JSON.stringify(answer));
+    await store.dispatch(load() as never);
+    expect(capture).not.toHaveBeenCalled();
+    expect(stored(store.getState())).toEqual(expected);
+    expect(storeShapeProblems(store.getState())).toEqual([]);
+    expectSurvivesRestart(store.getState(), await restarted(store, storage));
+  });
+
+  it('a field the app does not read is not kept, however deep, and the state still saves', async () => {
+    // Written as text: JSON.stringify itself cannot write a list nested this deep.
+    const deep = `${'['.repeat(5000)}${']'.repeat(5000)}`;
+    const answer = (await realAnswer('/api/v2/packages')) as Json;
+    answer.packages[0].extra = 'DEEP';
+    const { store, storage } = await savedStore();
+    await serve('/api/v2/packages', JSON.stringify(answer).replace('"DEEP"', deep));
+    await store.dispatch(fetchPackages());
+    expect(store.getState().packages.byId[1]).not.toHaveProperty('extra');
+    const after = await restarted(store, storage);
+    expect(after.packages.byId[1].title).toBe(answer.packages[0].title);
+    expect(after.settings.user.loggedIn).toBe(true);
+  });
+});
+
 describe('fuzzed answers', () => {
   // Each case: one real answer, a few hostile changes, one request, then the checks.
   const runs = { numRuns: 40 };

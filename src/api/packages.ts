@@ -4,9 +4,11 @@
 // cancelled through the current load handle, which opening a resource does. The server's
 // ids are whole numbers: an answer naming a package or resource by anything else is a
 // malformed answer and fails as one, storing nothing; a single package is stored under the
-// id that was asked for.
+// id that was asked for. Every other field goes through the record shapes
+// (recordSchemas.ts): what has the wrong type or is not read by the app is left out.
 import { captureError } from '@/config/crashReporting';
 import { isWholeNumberId } from '@/state/idMap';
+import { readPackageRecord, readResourceRecord } from '@/state/recordSchemas';
 import {
   fetchPackagesBegin,
   fetchPackagesFailure,
@@ -42,7 +44,9 @@ export const fetchPackages =
       if (!isRecord(json) || !Array.isArray(json.packages) || !json.packages.every(isPackage)) {
         throw expectedJsonError(url);
       }
-      dispatch(fetchPackagesSuccess(json.packages as PackageRecord[]));
+      // Each is a record with a whole-number id (checked above), so each reads.
+      const packages = json.packages.map(readPackageRecord) as PackageRecord[];
+      dispatch(fetchPackagesSuccess(packages));
     } catch (error) {
       dispatch(fetchPackagesFailure(errorText(error)));
       captureError(error);
@@ -116,10 +120,17 @@ export const fetchSinglePackage =
       if (!isRecord(json) || !isRecord(json.package) || !isPackage({ ...json.package, id })) {
         throw expectedJsonError(url);
       }
-      const pkg = json.package as PackageRecord;
-      const resources = extractResources(pkg).map((record) =>
-        withoutOvertakenCompletion(getState(), record.id, record, sentAt),
+      const answer = json.package as PackageRecord;
+      // Taken out first: the walk refuses a package whose resources are not named by ids.
+      const resources = extractResources(answer).map((record) =>
+        withoutOvertakenCompletion(
+          getState(),
+          record.id,
+          readResourceRecord(record) as ResourceRecord,
+          sentAt,
+        ),
       );
+      const pkg = readPackageRecord(answer) as PackageRecord;
       dispatch(batchUpdateResources(resources));
       dispatch(fetchSinglePackageSuccess({ id, package: pkg }));
     } catch (error) {

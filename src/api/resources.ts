@@ -6,11 +6,13 @@
 // (408, 429, 5xx), goes back into the queue for a later release instead of being lost.
 // A view-session answer is taken only with a number for `progress`; and its completion
 // verdict is not applied while a completion report for the resource still waits to go,
-// since that newer report is what the server will end with.
+// since that newer report is what the server will end with. A resource answer keeps only
+// the fields the app reads, each of its type (recordSchemas.ts).
 import { captureError } from '@/config/crashReporting';
 import { registerQueuedOperation, type QueueHandle } from '@/state/network/queuedOperation';
 import { isCompletionQueued } from '@/state/network/reportSubject';
 import { setPackageProgress } from '@/state/packages';
+import { readResourceRecord } from '@/state/recordSchemas';
 import {
   fetchResourceBegin,
   fetchResourceFailure,
@@ -52,12 +54,9 @@ export const fetchResource =
     try {
       const json = await getJson(url, getState().settings.user);
       if (!isRecord(json)) throw expectedJsonError(url);
-      const resource = withoutOvertakenCompletion(
-        getState(),
-        id,
-        json as Partial<ResourceRecord>,
-        sentAt,
-      );
+      // A record always reads; an id it names itself is not the one it is stored under.
+      const fields = readResourceRecord(json) as Partial<ResourceRecord>;
+      const resource = withoutOvertakenCompletion(getState(), id, fields, sentAt);
       dispatch(fetchResourceSuccess({ id, resource }));
     } catch (error) {
       dispatch(fetchResourceFailure());
