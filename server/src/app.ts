@@ -195,6 +195,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         .send(fault.body);
     }
     if (fault.status !== undefined) {
+      if (fault.retryAfter !== undefined) reply.header('Retry-After', fault.retryAfter);
       return sendError(reply, fault.status, reason(fault.status), 'Injected fault.');
     }
   });

@@ -40,6 +40,8 @@ export type Fault = {
   answerDelayMs?: number;
   /** Handled as usual, then the connection is cut before the answer. */
   dropAnswer?: boolean;
+  /** Sent as the `Retry-After` header of the answer with `status`. */
+  retryAfter?: string;
 };
 
 export class Inspection {

@@ -122,6 +122,24 @@ describe('faults', () => {
     assert.deepEqual(statuses, [503, 503, 200]);
   });
 
+  test('a status fault may carry a Retry-After header, in either form', async () => {
+    const date = 'Wed, 21 Oct 2026 07:28:00 GMT';
+    await fault({ path: '/api/v2/packages', count: 1, status: 429, retryAfter: '120' });
+    await fault({ path: '/api/v2/packages', count: 1, status: 503, retryAfter: date });
+    const first = await server.get('/api/v2/packages');
+    const second = await server.get('/api/v2/packages');
+    assert.deepEqual(
+      [
+        first.status,
+        first.headers.get('retry-after'),
+        second.status,
+        second.headers.get('retry-after'),
+      ],
+      [429, '120', 503, date],
+    );
+    assert.equal((await fault({ path: '/x', count: 1, retryAfter: '5' })).status, 400);
+  });
+
   test('a path ending in * matches by prefix, and the method narrows it', async () => {
     await fault({ path: '/api/v2/resources/*', method: 'post', count: 1, status: 500 });
     assert.equal((await server.get('/api/v2/resources/100', authOf(avery))).status, 200);

@@ -40,6 +40,8 @@ export function controlRoutes(app: FastifyInstance, ctx: ServerContext): void {
       (fault.answerDelayMs === undefined ||
         (isWhole(fault.answerDelayMs) && fault.answerDelayMs >= 0)) &&
       (fault.dropAnswer === undefined || typeof fault.dropAnswer === 'boolean') &&
+      (fault.retryAfter === undefined ||
+        (typeof fault.retryAfter === 'string' && fault.status !== undefined)) &&
       (fault.status !== undefined ||
         fault.delayMs !== undefined ||
         fault.drop === true ||
