@@ -135,7 +135,10 @@ export function expectedJsonError(url: string): Error {
   return new Error(`Expected json response for ${url}`);
 }
 
-/** Whether an answer of this status is worth sending again later. */
-export function isTransientStatus(status: number): boolean {
-  return status === 408 || status === 429 || (status >= 500 && status <= 599);
+/**
+ * Whether a refusal is one that sending again cannot change: a 4xx other than 408 (timed
+ * out) and 429 (too many). Any other answer that is not a success is worth another try.
+ */
+export function isFinalRefusal(status: number): boolean {
+  return status >= 400 && status <= 499 && status !== 408 && status !== 429;
 }

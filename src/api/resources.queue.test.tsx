@@ -1,12 +1,25 @@
 // The two reports on the road through the offline queue, against the local server:
 // held while offline, one completion report per resource, spacing of the release, the
-// saved queue across a restart, and reports put back after getting no usable answer.
+// saved queue across a restart, reports put back after getting no usable answer, and the
+// server's definite refusals.
+//
+// Where a report waits out a retry, the app's clock is Jest's fake one and the tests move
+// it on only once the server's answer has been handled (an action, not a wait), so no
+// outcome hangs on how fast the machine is.
+import { Alert } from 'react-native';
+
 import * as crashReporting from '@/config/crashReporting';
 import { isQueuedOperation } from '@/state/network/queuedOperation';
 import type { MakeStoreOptions } from '@/state/makeStore';
+import { STORAGE_KEY } from '@/state/persistKey';
 import { logout } from '@/state/user';
 
-import { makeRecordingStore, signIn } from '../../test/apiStore';
+import {
+  makeRecordingStore,
+  signIn,
+  signInWithWrongKey,
+  type RecordingStore,
+} from '../../test/apiStore';
 import { memorySecureKey, memoryStorage } from '../../test/memoryStorage';
 import { connectNetwork } from '../../test/network';
 import {
@@ -15,10 +28,14 @@ import {
   receivedReports,
   receivedRequests,
   resetServer,
+  sam,
   serverUrl,
   waitFor,
+  type FixtureUser,
 } from '../../test/server';
+import { advance } from '../../test/timers';
 
+import { COMPLETION_NOT_SAVED_TITLE } from './alertCompletionNotSaved';
 import {
   REPORT_TIMEOUT_MS,
   resourceCompleted,
@@ -26,14 +43,48 @@ import {
   sendVideoViewSession,
 } from './resources';
 
-const realSetTimeout = setTimeout;
+const SUCCESS = 'resource/byId/resourceCompletedServerSuccess';
+const FAILURE = 'resource/byId/resourceCompletedServerFailure';
 
-/** Waits on the real clock (the app's may be a fake one) until one action is recorded. */
-async function inRealTime(read: () => unknown[]): Promise<void> {
-  for (let waited = 0; waited < 3000 && read().length === 0; waited += 10) {
-    await new Promise((resolve) => realSetTimeout(resolve, 10));
+/** Resolves once the store holds true for `check`, looked at after every change. */
+function whenStore(store: RecordingStore, check: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (check()) return resolve();
+    const unsubscribe = store.subscribe(() => {
+      if (!check()) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}
+
+/** Resolves once the store has handled `count` actions of the type. */
+const handled = (store: RecordingStore, type: string, count = 1) =>
+  whenStore(store, () => store.ofType(type).length >= count);
+
+const queueEmptied = (store: RecordingStore) =>
+  whenStore(store, () => store.getState().network.actionQueue.length === 0);
+
+/**
+ * Moves the app's clock on from timer to timer until the queue releases one more entry,
+ * and no further: the released report's request then runs against the server unhurried.
+ */
+async function nextRelease(store: RecordingStore): Promise<void> {
+  const before = store.ofType('network/release').length;
+  while (store.ofType('network/release').length === before) {
+    if (jest.getTimerCount() === 0) throw new Error('Nothing is set to release the queue');
+    await jest.advanceTimersToNextTimerAsync();
   }
-  expect(read()).toHaveLength(1);
+}
+
+/** The app's clock is a fake one in the tests that call this; the server's is real. */
+function useAppClock() {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
 }
 
 let capture: jest.SpyInstance;
@@ -45,14 +96,14 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-async function onlineStore(options: MakeStoreOptions = {}) {
+async function onlineStore(options: MakeStoreOptions = {}, user: FixtureUser = avery) {
   const store = makeRecordingStore({
     preloadedState: {
       resources: { byId: { 100: { id: 100, completed: false } }, downloads: {} },
     },
     ...options,
   });
-  await signIn(store, avery);
+  await signIn(store, user);
   const network = connectNetwork(store);
   network.goOnline();
   return { store, network };
@@ -188,81 +239,219 @@ describe('a restart with reports waiting', () => {
   });
 });
 
+describe('a saved report whose arguments do not fit its kind', () => {
+  it.each([
+    ['a completion without an id', { function: 'resourceCompletedServer', args: [null, true] }],
+    [
+      'a completion with a text for its flag',
+      { function: 'resourceCompletedServer', args: [100, 'true'] },
+    ],
+    [
+      'a completion with its id as text',
+      { function: 'resourceCompletedServer', args: ['100', true] },
+    ],
+    ['a completion without arguments', { function: 'resourceCompletedServer' }],
+    [
+      'a view session with a text for its start',
+      { function: 'sendVideoViewSession', args: [100, { startTime: 'x', endTime: 5 }] },
+    ],
+    ['a view session without its stretch', { function: 'sendVideoViewSession', args: [100] }],
+  ])('(%s) is dropped at the restore and reported, not sent', async (_case, malformed) => {
+    const good = { function: 'sendVideoViewSession', args: [100, { startTime: 1, endTime: 3 }] };
+    const storage = memoryStorage({
+      [STORAGE_KEY]: JSON.stringify({
+        network: { isConnected: true, isQueuePaused: false, actionQueue: [malformed, good] },
+      }),
+    });
+    const store = makeRecordingStore({ storage, secureKey: memorySecureKey() });
+    await store.restored;
+    expect(queueArgs(store)).toEqual([good.args]);
+    expect(capture).toHaveBeenCalledTimes(1);
+    expect((capture.mock.calls[0][0] as Error).name).toBe('SavedReportError');
+    await signIn(store, avery);
+    connectNetwork(store).goOnline();
+    await queueEmptied(store);
+    expect((await receivedReports()).map((report) => report.kind)).toEqual(['viewsession']);
+  });
+});
+
 describe('a report without a usable answer', () => {
+  useAppClock();
+
   it.each([
     ['a dropped connection', { drop: true }],
     ['a 503 answer', { status: 503 }],
     ['a 429 answer', { status: 429 }],
     ['a 408 answer', { status: 408 }],
   ])('after %s goes back into the queue and arrives later', async (_case, fault) => {
-    const { store } = await onlineStore({ retryDelay: 10 });
+    const { store } = await onlineStore();
     await injectFault({ path: '/api/v2/resources/100/completion', count: 1, ...fault });
     await store.dispatch(resourceCompletedServer(100, true));
     // The failed attempt is reported as any failure is, and the report waits again.
-    expect(store.ofType('resource/byId/resourceCompletedServerFailure')).toHaveLength(1);
+    expect(store.ofType(FAILURE)).toHaveLength(1);
     expect(capture).toHaveBeenCalledTimes(1);
     expect(queueArgs(store)).toEqual([[100, true]]);
-    await waitFor(
-      () => store.ofType('resource/byId/resourceCompletedServerSuccess'),
-      (a) => a.length === 1,
-    );
-    expect(store.getState().network.actionQueue).toEqual([]);
+    await nextRelease(store);
+    await handled(store, SUCCESS);
+    // The report leaves the queue once its run has ended.
+    await queueEmptied(store);
   });
 
   it('released while the connection is not really there, it is sent at a later release', async () => {
-    const { store, network } = await onlineStore({ retryDelay: 10 });
+    const { store, network } = await onlineStore();
     network.goOffline();
     store.dispatch(sendVideoViewSession(100, { startTime: 0, endTime: 4 }));
     await injectFault({ path: '/api/v2/resources/100/viewsession', count: 1, drop: true });
     network.goOnline();
-    await waitFor(
-      () => store.ofType('resource/byId/sendVideoViewSessionSuccess'),
-      (a) => a.length === 1,
-    );
-    expect(store.ofType('resource/byId/sendVideoViewSessionFailure')).toHaveLength(1);
+    await handled(store, 'resource/byId/sendVideoViewSessionFailure');
+    await nextRelease(store);
+    await handled(store, 'resource/byId/sendVideoViewSessionSuccess');
     expect((await receivedReports()).map((report) => report.body)).toEqual([
       { secondsStart: 0, secondsFinish: 4 },
     ]);
   });
 
-  it('is tried at most five times', async () => {
-    const { store } = await onlineStore({ retryDelay: 5 });
-    await injectFault({ path: '/api/v2/resources/100/completion', count: 10, status: 500 });
-    await store.dispatch(resourceCompletedServer(100, true));
-    // Five attempts on the real clock, each after the release spacing: about a second alone,
-    // longer on a machine busy with the other suites.
-    await waitFor(
-      () => store.ofType('resource/byId/resourceCompletedServerFailure'),
-      (a) => a.length === 5,
-      12_000,
-    );
-    expect(store.getState().network.actionQueue).toEqual([]);
-    expect(capture).toHaveBeenCalledTimes(5);
-  }, 15_000);
+  it.each([
+    ['503', { status: 503 }],
+    ['429 with a Retry-After of a few seconds', { status: 429, retryAfter: '3' }],
+  ])(
+    'is kept through more %s answers than the five attempts it once had, until the server takes it',
+    async (_case, fault) => {
+      const refusals = 8;
+      const { store } = await onlineStore();
+      await injectFault({ path: '/api/v2/resources/100/completion', count: refusals, ...fault });
+      store.dispatch(resourceCompleted(100, true, true));
+      for (let refused = 1; refused <= refusals; refused++) {
+        await handled(store, FAILURE, refused);
+        expect(queueArgs(store)).toEqual([[100, true]]);
+        await nextRelease(store);
+      }
+      await handled(store, SUCCESS);
+      await queueEmptied(store);
+      expect(store.getState().resources.byId[100].completed).toBe(true);
+      expect(await serverCompleted()).toBe(true);
+      expect(capture).toHaveBeenCalledTimes(refusals);
+    },
+  );
 
-  it('whose answer does not begin in time counts as unanswered and is sent again', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    try {
-      const { store } = await onlineStore({ retryDelay: 10 });
-      await injectFault({ path: '/api/v2/resources/100/completion', count: 1, delayMs: 400 });
-      store.dispatch(resourceCompletedServer(100, true));
-      // Only the app's clock runs out: the server is still holding the first request.
-      await jest.advanceTimersByTimeAsync(REPORT_TIMEOUT_MS);
-      await inRealTime(() => store.ofType('resource/byId/resourceCompletedServerFailure'));
-      await jest.advanceTimersByTimeAsync(10);
-      await inRealTime(() => store.ofType('resource/byId/resourceCompletedServerSuccess'));
-      expect(store.getState().network.actionQueue).toEqual([]);
-    } finally {
-      jest.useRealTimers();
-    }
+  it.each([
+    ['in seconds', () => '120', 120_000],
+    ['as an HTTP date', () => new Date(Date.now() + 90_000).toUTCString(), 90_000],
+  ])('after a 429 naming its wait %s, waits that long', async (_case, retryAfter, waitMs) => {
+    // On a whole second, so an HTTP date (which has no milliseconds) names the wait exactly.
+    jest.setSystemTime(Math.ceil(Date.now() / 1000) * 1000);
+    const { store } = await onlineStore();
+    await injectFault({
+      path: '/api/v2/resources/100/completion',
+      count: 1,
+      status: 429,
+      retryAfter: retryAfter(),
+    });
+    await store.dispatch(resourceCompletedServer(100, true));
+    await advance(waitMs - 1);
+    expect(store.ofType('network/release')).toEqual([]);
+    await advance(1);
+    expect(store.ofType('network/release')).toHaveLength(1);
+    await handled(store, SUCCESS);
   });
 
-  it('a refusal that will not change is final', async () => {
-    const { store } = await onlineStore({ retryDelay: 10 });
-    await injectFault({ path: '/api/v2/resources/100/completion', count: 1, status: 400 });
-    await store.dispatch(resourceCompletedServer(100, true));
-    expect(store.ofType('resource/byId/resourceCompletedServerFailure')).toHaveLength(1);
-    expect(store.getState().network.actionQueue).toEqual([]);
+  it('whose answer does not begin in time counts as unanswered and is sent again', async () => {
+    const { store } = await onlineStore();
+    await injectFault({ path: '/api/v2/resources/100/completion', count: 1, delayMs: 400 });
+    store.dispatch(resourceCompletedServer(100, true));
+    // Only the app's clock runs out: the server is still holding the first request.
+    await advance(REPORT_TIMEOUT_MS);
+    await handled(store, FAILURE);
+    await nextRelease(store);
+    await handled(store, SUCCESS);
+    // The report leaves the queue once its run has ended.
+    await queueEmptied(store);
+  });
+});
+
+describe('a definite refusal of a completion report', () => {
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  });
+
+  /** A store holding one resource record, signed in as `signInAs` does. */
+  async function storeWith(resourceId: number, completed: boolean, signInAs: SignInCase) {
+    const store = makeRecordingStore({
+      preloadedState: {
+        resources: {
+          byId: { [resourceId]: { id: resourceId, title: 'Inhaler technique', completed } },
+          downloads: {},
+        },
+      },
+    });
+    if (signInAs === 'wrong key') signInWithWrongKey(store, avery);
+    else await signIn(store, signInAs === 'sam' ? sam : avery);
+    connectNetwork(store).goOnline();
+    return store;
+  }
+
+  type SignInCase = 'avery' | 'sam' | 'wrong key';
+
+  it.each([
+    ['a wrong key (401)', 100, 'wrong key', undefined, 401],
+    ['a resource outside the subscriptions (403)', 100, 'sam', undefined, 403],
+    ['an unknown resource (404)', 99999, 'avery', undefined, 404],
+    ['a malformed report (400)', 100, 'avery', 400, 400],
+  ] as const)(
+    'for %s puts the phone back to the server’s state and tells the user, once',
+    async (_case, resourceId, signInAs, injected, status) => {
+      const store = await storeWith(resourceId, false, signInAs);
+      if (injected !== undefined) {
+        await injectFault({
+          path: `/api/v2/resources/${resourceId}/completion`,
+          count: 1,
+          status: injected,
+        });
+      }
+      store.dispatch(resourceCompleted(resourceId, true, true));
+      expect(store.getState().resources.byId[resourceId].completed).toBe(true);
+      await handled(store, FAILURE);
+      await queueEmptied(store);
+      expect(store.getState().resources.byId[resourceId].completed).toBe(false);
+      expect((await receivedReports()).map((report) => report.status)).toEqual([status]);
+      expect(alert).toHaveBeenCalledTimes(1);
+      expect(alert.mock.calls[0][0]).toBe(COMPLETION_NOT_SAVED_TITLE);
+      expect(alert.mock.calls[0][1]).toContain('“Inhaler technique”');
+      // Nothing is left to send: a later load of the resource agrees with the phone.
+      expect(store.ofType('network/putBack')).toEqual([]);
+    },
+  );
+
+  it('of taking a completion back leaves the resource completed', async () => {
+    const store = await storeWith(100, true, 'sam');
+    store.dispatch(resourceCompleted(100, false, true));
+    await handled(store, FAILURE);
+    await queueEmptied(store);
+    expect(store.getState().resources.byId[100].completed).toBe(true);
+    expect(alert.mock.calls[0][1]).toContain('taking back the completion of “Inhaler technique”');
+  });
+
+  it('whose report a newer one replaced leaves the phone with the newer choice, unannounced', async () => {
+    const store = await storeWith(100, false, 'avery');
+    await injectFault({
+      path: '/api/v2/resources/100/completion',
+      method: 'POST',
+      count: 1,
+      status: 400,
+      delayMs: 50,
+    });
+    store.dispatch(resourceCompleted(100, true, true));
+    // Taken back while the first report is still with the server.
+    store.dispatch(resourceCompleted(100, false, true));
+    await handled(store, SUCCESS);
+    await queueEmptied(store);
+    expect(store.getState().resources.byId[100].completed).toBe(false);
+    expect((await receivedReports()).map((report) => [report.method, report.status])).toEqual([
+      ['POST', 400],
+      ['DELETE', 200],
+    ]);
+    expect(alert).not.toHaveBeenCalled();
   });
 });
 
@@ -277,28 +466,16 @@ async function serverCompleted(): Promise<boolean> {
   return ((await response.json()) as { completed: boolean }).completed;
 }
 
-/** Waits until the queue is empty and nothing more arrives at the server for a while. */
-async function quiet(store: { getState: () => { network: { actionQueue: unknown[] } } }) {
-  let seen = -1;
-  await waitFor(
-    async () => {
-      const count = (await receivedReports()).length;
-      const still = count === seen && store.getState().network.actionQueue.length === 0;
-      seen = count;
-      return still;
-    },
-    (still) => still,
-  );
-}
-
 describe('the newest completion report wins', () => {
+  useAppClock();
+
   it.each([
     ['a 503 on the completion', ['POST']],
     ['a 503 on the completion and on its removal', ['POST', 'DELETE']],
   ])(
     'after %s, taking completion back ends not completed on the server too',
     async (_case, methods) => {
-      const { store } = await onlineStore({ retryDelay: 100 });
+      const { store } = await onlineStore();
       for (const method of methods) {
         await injectFault({
           path: '/api/v2/resources/100/completion',
@@ -308,12 +485,14 @@ describe('the newest completion report wins', () => {
         });
       }
       store.dispatch(resourceCompleted(100, true, true));
-      await waitFor(
-        () => store.ofType('resource/byId/resourceCompletedServerFailure'),
-        (a) => a.length === 1,
-      );
+      await handled(store, FAILURE);
       store.dispatch(resourceCompleted(100, false, true));
-      await quiet(store);
+      if (methods.includes('DELETE')) {
+        await handled(store, FAILURE, 2);
+        await nextRelease(store);
+      }
+      await handled(store, SUCCESS);
+      await queueEmptied(store);
       expect(store.getState().resources.byId[100].completed).toBe(false);
       expect(await serverCompleted()).toBe(false);
       const accepted = (await receivedReports()).filter((report) => report.accepted);
@@ -330,13 +509,16 @@ describe('the newest completion report wins', () => {
     network.goOnline();
     store.dispatch(resourceCompleted(100, false, true));
     store.dispatch({ type: 'network/setQueuePaused', payload: false });
-    await quiet(store);
+    await handled(store, SUCCESS);
+    await queueEmptied(store);
     expect((await receivedReports()).map((report) => report.method)).toEqual(['DELETE']);
     expect(await serverCompleted()).toBe(false);
   });
 });
 
 describe('the server’s completion verdict on a view session', () => {
+  useAppClock();
+
   it('is not applied while a newer completion report for the resource waits to go', async () => {
     const { store, network } = await onlineStore();
     network.goOffline();
@@ -346,7 +528,11 @@ describe('the server’s completion verdict on a view session', () => {
     store.dispatch(resourceCompleted(100, true, true));
     store.dispatch(resourceCompleted(100, false, true));
     network.goOnline();
-    await quiet(store);
+    // The view session's run ends first: the completion report waits for it.
+    await handled(store, 'network/dequeue');
+    await nextRelease(store);
+    await handled(store, SUCCESS);
+    await queueEmptied(store);
     expect((await receivedReports()).map((report) => report.kind)).toEqual([
       'viewsession',
       'completion',

@@ -3,7 +3,9 @@
 // The reports are queued operations: offline they wait in the store's queue, are saved by
 // name and arguments and rebuilt from them at start, so loading this module registers
 // their makers. A report that gets no answer at all, or an answer saying "try later"
-// (408, 429, 5xx), goes back into the queue for a later release instead of being lost.
+// (408, 429, 5xx), goes back into the queue for a later release instead of being lost,
+// after the wait the server asked for, if it named one. Any other refusal is final: for a
+// completion the phone then goes back to what the server holds, and the user is told.
 // A view-session answer is taken only with a number for `progress`; and its completion
 // verdict is not applied while a completion report for the resource still waits to go,
 // since that newer report is what the server will end with. A resource answer keeps only
@@ -27,18 +29,21 @@ import {
 } from '@/state/resources';
 import type { AppThunk, RootState } from '@/state/store';
 
+import { alertCompletionNotSaved } from './alertCompletionNotSaved';
 import { packageFetchAbortController } from './packages';
+import { isCompletionArgs, isViewSessionArgs } from './reportArgs';
 import {
   apiUrl,
   expectedJsonError,
   getJson,
   httpErrorFor,
+  isFinalRefusal,
   isRecord,
-  isTransientStatus,
   readJsonAnswer,
   reportHeaders,
   send,
 } from './request';
+import { retryAfterMs } from './retryAfter';
 import { noteCompletionChange, readMark, withoutOvertakenCompletion } from './unansweredCompletion';
 
 /** A stretch of watched video, positions in seconds with fractions. */
@@ -101,10 +106,33 @@ export const resourceCompleted =
 
 /**
  * After a report fails: one that got no answer, or a "try later" answer, goes back into the
- * queue while attempts remain. The failure is reported either way.
+ * queue, to wait as long as the answer's `Retry-After` asks. The failure is reported either
+ * way.
  */
-function putBackIfWorthRetrying(queue: QueueHandle, status: number | null): void {
-  if (status === null || isTransientStatus(status)) queue.requeue();
+function putBackIfWorthRetrying(queue: QueueHandle, response: Response | null): void {
+  if (response === null) queue.requeue();
+  else if (!isFinalRefusal(response.status)) {
+    queue.requeue({ retryAfterMs: retryAfterMs(response.headers.get('Retry-After')) });
+  }
+}
+
+/**
+ * The server refused a completion report for good, so it still holds the state from before
+ * the user's change: the phone goes back to it and says so. Not when a newer report for the
+ * resource has taken this one's place: that one carries the user's latest choice.
+ */
+function followRefusedCompletion(
+  resourceId: ResourceId,
+  completed: boolean,
+  queue: QueueHandle,
+): AppThunk {
+  return (dispatch, getState) => {
+    if (queue.replaced()) return;
+    const record = getState().resources.byId[resourceId];
+    if (!record || record.completed !== completed) return;
+    dispatch(resourceCompleted(resourceId, !completed, false));
+    alertCompletionNotSaved(record.title, completed);
+  };
 }
 
 /** The answer's body is not needed; let the connection go. */
@@ -163,7 +191,7 @@ export const resourceCompletedServer = registerQueuedOperation<
         dispatch(resourceCompletedServerSuccess(resourceId));
         return;
       }
-      putBackIfWorthRetrying(queue, response.status);
+      putBackIfWorthRetrying(queue, response);
       error = httpErrorFor(response.status, url);
     } else {
       putBackIfWorthRetrying(queue, null);
@@ -171,8 +199,12 @@ export const resourceCompletedServer = registerQueuedOperation<
     }
     dispatch(resourceCompletedServerFailure({ resourceId, error }));
     captureError(error);
+    if ('response' in outcome && isFinalRefusal(outcome.response.status)) {
+      dispatch(followRefusedCompletion(resourceId, completed, queue));
+    }
   },
   rejected: ([resourceId], error) => resourceCompletedServerFailure({ resourceId, error }),
+  acceptsArgs: isCompletionArgs,
 });
 
 const viewSessionReport = registerQueuedOperation<
@@ -197,7 +229,7 @@ const viewSessionReport = registerQueuedOperation<
         throw outcome.error;
       }
       const { response } = outcome;
-      if (!response.ok) putBackIfWorthRetrying(queue, response.status);
+      if (!response.ok) putBackIfWorthRetrying(queue, response);
       const json = await readJsonAnswer(response, url);
       if (!isRecord(json) || typeof json.progress !== 'number') throw expectedJsonError(url);
       queue.delivered();
@@ -214,6 +246,7 @@ const viewSessionReport = registerQueuedOperation<
     }
   },
   rejected: ([resourceId], error) => sendVideoViewSessionFailure({ resourceId, error }),
+  acceptsArgs: isViewSessionArgs,
 });
 
 /** Reports one watched stretch; its arguments are kept as plain data for the saved queue. */

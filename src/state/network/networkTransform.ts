@@ -1,12 +1,16 @@
 // Save and restore conversions of the `network` part: queued operations cannot be written
 // as they are (they are functions), so each is saved as its name and arguments, with the
-// user who made it and its attempt count, and rebuilt through the registered makers.
+// user who made it and its attempt count, and rebuilt through the registered makers. A
+// saved report whose arguments its maker cannot take is dropped and reported: sent, it
+// could only be refused, or worse, taken as something the user never did.
 import { createTransform } from 'redux-persist';
+
+import { captureError } from '@/config/crashReporting';
 
 import type { UserId } from '../user';
 
 import type { NetworkState } from './networkSlice';
-import { isQueuedOperation, rebuildQueuedOperation } from './queuedOperation';
+import { acceptsSavedArgs, isQueuedOperation, rebuildQueuedOperation } from './queuedOperation';
 
 export type SavedQueuedOperation = {
   function: string;
@@ -14,6 +18,19 @@ export type SavedQueuedOperation = {
   userId?: UserId | null;
   attempts?: number;
 };
+
+export class SavedReportError extends Error {
+  constructor(name: string, args: unknown) {
+    let shown: string;
+    try {
+      shown = JSON.stringify(args) ?? String(args);
+    } catch {
+      shown = String(args);
+    }
+    super(`A saved ${name} report was left out: its arguments ${shown.slice(0, 200)} do not fit.`);
+    this.name = 'SavedReportError';
+  }
+}
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -38,13 +55,20 @@ export function saveQueue(queue: readonly unknown[]): unknown[] {
   return saved;
 }
 
-/** Saved form to live queue; a record naming an operation without a maker is dropped. */
+/**
+ * Saved form to live queue; a record naming an operation without a maker is dropped, and
+ * one whose arguments its maker refuses is dropped with the error reported.
+ */
 export function restoreQueue(saved: unknown): unknown[] {
   if (!Array.isArray(saved)) return [];
   const queue: unknown[] = [];
   for (const record of saved) {
     if (isPlainRecord(record) && typeof record.function === 'string' && record.function !== '') {
       const args = Array.isArray(record.args) ? record.args : [];
+      if (!acceptsSavedArgs(record.function, args)) {
+        captureError(new SavedReportError(record.function, record.args));
+        continue;
+      }
       const operation = rebuildQueuedOperation(record.function, args, {
         attempts: typeof record.attempts === 'number' ? record.attempts : 0,
         ...(record.userId !== undefined ? { userId: record.userId as UserId | null } : {}),

@@ -19,7 +19,11 @@
 //   start-up (restore finished and the first connectivity report says online), when a
 //   report's run ends, and when a put-back report's wait is over.
 // - A report put back (no answer, or "try later") keeps its place and waits longer with
-//   each attempt; a connection that comes back ends the wait.
+//   each attempt, up to a minute, or as long as the server asked; it is put back as often
+//   as that happens, since only the server's definite answer ends a report. A connection
+//   that comes back ends the app's own wait, not one the server asked for.
+// - Whenever a release ends with entries waiting out a retry, a timer is set for the
+//   soonest of them; a timer may fire a little before its time, and then sets itself again.
 // - Once the server has taken a report, the same report made again while it was under way
 //   is dropped unsent where its place does not matter (see reportSubject.ts).
 // - A released report made by another user than the one signed in now is dropped with its
@@ -43,12 +47,13 @@ import {
 import {
   DELIVERED,
   isQueuedOperation,
-  MAX_ATTEMPTS,
   rejectedAction,
+  REPLACED,
   REQUEUE,
   withMeta,
   type DeliveredAction,
   type QueuedOperation,
+  type ReplacedAction,
   type RequeueAction,
 } from './queuedOperation';
 import { isPlaceFree, reportSubject, sameReport } from './reportSubject';
@@ -56,6 +61,8 @@ import { isPlaceFree, reportSubject, sameReport } from './reportSubject';
 export const RELEASE_INTERVAL_MS = 200;
 /** First wait before a put-back report is tried again; doubled with each attempt. */
 export const RETRY_DELAY_MS = 2000;
+/** The longest of the app's own waits between two attempts. */
+export const MAX_RETRY_DELAY_MS = 60_000;
 
 export class QueuedReportOwnerError extends Error {
   constructor() {
@@ -92,6 +99,15 @@ function isDelivered(action: unknown): action is DeliveredAction {
   return (action as { type?: unknown } | null)?.type === DELIVERED;
 }
 
+function isReplaced(action: unknown): action is ReplacedAction {
+  return (action as { type?: unknown } | null)?.type === REPLACED;
+}
+
+/** The app's own wait before attempt `attempts + 1`: doubled each time, up to the cap. */
+function retryWait(attempts: number, firstDelay: number): number {
+  return Math.min(firstDelay * 2 ** Math.max(0, attempts - 1), MAX_RETRY_DELAY_MS);
+}
+
 export function createOfflineMiddleware(options: OfflineMiddlewareOptions = {}): Middleware {
   const interval = options.releaseInterval ?? RELEASE_INTERVAL_MS;
   const retryDelay = options.retryDelay ?? RETRY_DELAY_MS;
@@ -112,7 +128,11 @@ export function createOfflineMiddleware(options: OfflineMiddlewareOptions = {}):
     const running = new Set<QueueEntry>();
     /** Put-back entries and the time before which they are not tried again. */
     const waitUntil = new Map<QueueEntry, number>();
+    /** Entries whose wait the server asked for; a connection coming back does not end it. */
+    const serverWaits = new WeakSet<object>();
     const delivered = new WeakSet<object>();
+    /** The one timer that looks at the queue again when the soonest wait is over. */
+    let lookTimer: ReturnType<typeof setTimeout> | undefined;
 
     const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
     const isObject = (entry: QueueEntry): entry is object =>
@@ -148,6 +168,31 @@ export function createOfflineMiddleware(options: OfflineMiddlewareOptions = {}):
         return entry;
       }
       return undefined;
+    }
+
+    /**
+     * Sets the timer for the soonest retry among the waiting entries. Entries held only by
+     * an earlier report about their resource need none: that report's end releases them.
+     */
+    function scheduleLook() {
+      if (lookTimer !== undefined) clearTimeout(lookTimer);
+      lookTimer = undefined;
+      const { isConnected, isQueuePaused, actionQueue } = network();
+      if (!isConnected || isQueuePaused) return;
+      let soonest = Number.POSITIVE_INFINITY;
+      for (const entry of actionQueue) {
+        const until = waitUntil.get(entry);
+        if (until !== undefined && !running.has(entry)) soonest = Math.min(soonest, until);
+      }
+      if (soonest === Number.POSITIVE_INFINITY) return;
+      // At least a millisecond: a timer that fired early finds its entry still waiting.
+      lookTimer = setTimeout(
+        () => {
+          lookTimer = undefined;
+          if (network().isConnected) void release();
+        },
+        Math.max(1, soonest - Date.now()),
+      );
     }
 
     function finish(entry: QueueEntry) {
@@ -239,27 +284,34 @@ export function createOfflineMiddleware(options: OfflineMiddlewareOptions = {}):
         releasing = false;
       }
       if (releaseAgain && network().isConnected) void release();
+      // Every way out leaves a timer set while entries wait out a retry.
+      else scheduleLook();
     }
 
-    function requeue(operation: QueuedOperation): boolean {
-      // Gone from the queue while under way: a newer report took its place.
-      if (!network().actionQueue.includes(operation)) return false;
+    /** Gone from the queue while under way: a newer report took its place. */
+    const isReplacedEntry = (operation: QueuedOperation) =>
+      !network().actionQueue.includes(operation);
+
+    function requeue(operation: QueuedOperation, retryAfterMs?: number): boolean {
+      if (isReplacedEntry(operation)) return false;
       const attempts = operation.meta.attempts + 1;
-      if (attempts >= MAX_ATTEMPTS) return false;
       const again = withMeta(operation, { attempts });
-      const wait = retryDelay * 2 ** (attempts - 1);
+      const asked = retryAfterMs !== undefined && retryAfterMs >= 0;
+      const wait = asked ? retryAfterMs : retryWait(attempts, retryDelay);
       waitUntil.set(again, Date.now() + wait);
+      if (asked) serverWaits.add(again);
       store.dispatch(putBack({ entry: operation, again }));
-      setTimeout(() => {
-        if (network().isConnected) void release();
-      }, wait);
+      scheduleLook();
       return true;
     }
 
     return (next) => {
       run = next as Dispatch;
       return (action) => {
-        if (isRequeue(action)) return requeue(action.payload);
+        if (isRequeue(action)) {
+          return requeue(action.payload.operation, action.payload.retryAfterMs);
+        }
+        if (isReplaced(action)) return isReplacedEntry(action.payload);
         if (isDelivered(action)) {
           delivered.add(action.payload);
           return undefined;
@@ -291,8 +343,11 @@ export function createOfflineMiddleware(options: OfflineMiddlewareOptions = {}):
         if (connectionChange.match(action)) {
           connectivityKnown = true;
           if (!wasConnected && action.payload) {
-            // Most reports put back got no answer for want of a connection: go again now.
-            waitUntil.clear();
+            // Most reports put back got no answer for want of a connection: go again now,
+            // except where the server itself said how long to wait.
+            for (const entry of [...waitUntil.keys()]) {
+              if (!isObject(entry) || !serverWaits.has(entry)) waitUntil.delete(entry);
+            }
             void release();
           }
         }

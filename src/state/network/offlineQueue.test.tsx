@@ -208,24 +208,68 @@ describe('the offline queue', () => {
 });
 
 describe('putting a report back', () => {
-  it('tries a report at most five times, waiting longer each time', async () => {
+  it('puts a report back for as long as it gets no answer, waiting longer each time up to a minute', async () => {
+    // The server's word ends a report; without it the report is tried for good, the waits
+    // doubling from two seconds until they reach the minute.
+    const waits = [2000, 4000, 8000, 16000, 32000, 60000, 60000, 60000];
     const answers: boolean[] = [];
-    behaviour = (queue) => answers.push(queue.requeue());
+    behaviour = (queue) => {
+      if (sent.length <= waits.length) answers.push(queue.requeue());
+    };
     const { store, goOnline } = connectedStore();
     goOnline();
     store.dispatch(completion(7, true));
-    expect(sent).toHaveLength(1);
-    expect(store.getState().network.actionQueue).toHaveLength(1);
-    await advance(1999);
+    for (const [index, wait] of waits.entries()) {
+      await advance(wait - 1);
+      expect(sent).toHaveLength(index + 1);
+      await advance(1);
+      expect(sent).toHaveLength(index + 2);
+    }
+    expect(answers).toEqual(waits.map(() => true));
+    // The last run was not put back: taken, it leaves the queue.
+    expect(store.getState().network.actionQueue).toEqual([]);
+    await advance(120000);
+    expect(sent).toHaveLength(waits.length + 1);
+  });
+
+  it('waits as long as the server asked, even when the connection comes back meanwhile', async () => {
+    behaviour = (queue) => {
+      if (sent.length === 1) queue.requeue({ retryAfterMs: 90000 });
+    };
+    const { store, goOffline, goOnline } = connectedStore();
+    goOnline();
+    store.dispatch(completion(7, true));
+    await advance(60000);
+    goOffline();
+    goOnline();
+    await advance(29999);
     expect(sent).toHaveLength(1);
     await advance(1);
     expect(sent).toHaveLength(2);
-    await advance(4000 + 8000 + 16000);
-    expect(sent).toHaveLength(5);
-    expect(answers).toEqual([true, true, true, true, false]);
     expect(store.getState().network.actionQueue).toEqual([]);
-    await advance(60000);
-    expect(sent).toHaveLength(5);
+  });
+
+  it('sends a put-back report whose timer fired a little before its time', async () => {
+    behaviour = (queue) => {
+      if (sent.length === 1) queue.requeue();
+    };
+    const { store, goOnline } = connectedStore();
+    goOnline();
+    store.dispatch(completion(7, true));
+    store.dispatch(completion(8, true));
+    await advance(1999);
+    // Timers keep their place while the clock steps back: the retry's fires when the clock
+    // reads a millisecond short of the wait, as real timers now and then do.
+    jest.setSystemTime(Date.now() - 1);
+    await advance(1);
+    expect(sent).toHaveLength(2);
+    await advance(5);
+    expect(sent).toEqual([
+      ['completion', 7, true],
+      ['completion', 8, true],
+      ['completion', 7, true],
+    ]);
+    expect(store.getState().network.actionQueue).toEqual([]);
   });
 
   it('puts a report back even while offline, and keeps it for the return', async () => {
@@ -267,6 +311,7 @@ describe('putting a report back', () => {
     goOffline();
     store.dispatch(completion(7, false));
     // The newer report stands for the older one, which is not put back.
+    expect(handle!.replaced()).toBe(true);
     expect(handle!.requeue()).toBe(false);
     answer();
     await settle();

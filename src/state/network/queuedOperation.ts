@@ -17,18 +17,23 @@
  *   dispatch(sendReport(7, true));
  *
  * - `run(...args)` gives the body. Its third argument is a handle: `queue.attempts` (runs
- *   that were put back so far), `queue.requeue()` and `queue.delivered()`, both called
- *   while the run is under way. `requeue()` puts this report back into the queue whatever
- *   the connection says (for a report that got no answer or a 408, 429 or 5xx). It returns
- *   false, and queues nothing, once MAX_ATTEMPTS runs have been made, or when a newer report
- *   has taken this one's place meanwhile: the operation then ends with its failure action as
- *   usual. `delivered()` says the server has taken the report, so the same report made again
- *   meanwhile need not be sent.
+ *   that were put back so far), `queue.requeue()`, `queue.delivered()` and
+ *   `queue.replaced()`, all called while the run is under way. `requeue()` puts this report
+ *   back into the queue whatever the connection says (for a report that got no answer or a
+ *   408, 429 or 5xx); a report is put back as often as that happens, since only the server's
+ *   definite answer ends it. `requeue({ retryAfterMs })` waits as long as the server asked.
+ *   It returns false, and queues nothing, when a newer report has taken this one's place
+ *   meanwhile: the operation then ends with its failure action as usual. `delivered()` says
+ *   the server has taken the report, so the same report made again meanwhile need not be
+ *   sent. `replaced()` says whether a newer report has taken this one's place.
  * - A report stays in the queue (and so in the saved record) from the moment it is made
  *   until its run has ended without being put back.
  * - `rejected(args, error)` is the failure action used when the queue drops the report
  *   without running it: a released entry made by another user than the one signed in now.
  * - `meta.userId` is stamped by the middleware from the signed-in user at dispatch time.
+ *
+ * - `acceptsArgs(args)` (optional) says whether saved arguments can make this report; a
+ *   restored entry whose arguments it refuses is dropped rather than sent to be refused.
  *
  * Makers must be registered before the restore reads the saved record; the saved queue
  * entries whose name has no maker are dropped.
@@ -40,13 +45,20 @@ import type { UserId } from '../user';
 /** The state as operations see it; typed loosely here so this module stays at the bottom. */
 export type OperationDispatch = ThunkDispatch<unknown, unknown, UnknownAction>;
 
+export type RequeueOptions = {
+  /** The wait the server asked for (its `Retry-After`), instead of the app's own. */
+  retryAfterMs?: number;
+};
+
 export type QueueHandle = {
   /** How many runs of this report were put back before this one. */
   attempts: number;
-  /** Puts the report back into the queue; false once it may not be tried again. */
-  requeue: () => boolean;
+  /** Puts the report back into the queue; false when a newer report stands for it. */
+  requeue: (options?: RequeueOptions) => boolean;
   /** Says that the server has taken the report. */
   delivered: () => void;
+  /** Whether a newer report has taken this one's place in the queue. */
+  replaced: () => boolean;
 };
 
 export type QueuedMeta = {
@@ -74,19 +86,25 @@ export type QueuedOperationDefinition<A extends unknown[], R, S> = {
     queue: QueueHandle,
   ) => R;
   rejected: (args: A, error: Error) => UnknownAction;
+  /** Whether arguments read back from the saved record can make this report. */
+  acceptsArgs?: (args: unknown[]) => args is A;
 };
 
 export type QueuedOperationMaker<A extends unknown[], R> = (...args: A) => QueuedOperation<R>;
-
-/** Runs allowed for one report, the first one included. */
-export const MAX_ATTEMPTS = 5;
 
 export const REQUEUE = 'network/requeue';
 
 export const DELIVERED = 'network/delivered';
 
+export const REPLACED = 'network/replaced';
+
 /** The action an operation dispatches to be put back; the offline middleware handles it. */
-export type RequeueAction = { type: typeof REQUEUE; payload: QueuedOperation };
+export type RequeueAction = {
+  type: typeof REQUEUE;
+  payload: { operation: QueuedOperation; retryAfterMs?: number };
+};
+/** The action an operation dispatches to ask whether it was replaced; answered by the middleware. */
+export type ReplacedAction = { type: typeof REPLACED; payload: QueuedOperation };
 /** The action an operation dispatches once the server has taken it; the middleware handles it. */
 export type DeliveredAction = { type: typeof DELIVERED; payload: QueuedOperation };
 
@@ -106,10 +124,15 @@ function build(
   const operation = ((dispatch: OperationDispatch, getState: () => unknown) =>
     definition.run(...args)(dispatch, getState, {
       attempts: operation.meta.attempts,
-      requeue: () => dispatch({ type: REQUEUE, payload: operation }) as unknown as boolean,
+      requeue: (options = {}) =>
+        dispatch({
+          type: REQUEUE,
+          payload: { operation, retryAfterMs: options.retryAfterMs },
+        }) as unknown as boolean,
       delivered: () => {
         dispatch({ type: DELIVERED, payload: operation });
       },
+      replaced: () => dispatch({ type: REPLACED, payload: operation }) as unknown as boolean,
     })) as Tagged;
   operation.interceptInOffline = true;
   operation.meta = {
@@ -139,6 +162,11 @@ export function unregisterQueuedOperation(name: string): void {
 
 export function isRegisteredOperation(name: string): boolean {
   return definitions.has(name);
+}
+
+/** Whether saved arguments can make a report of this kind (true for a kind that says nothing). */
+export function acceptsSavedArgs(name: string, args: unknown[]): boolean {
+  return definitions.get(name)?.acceptsArgs?.(args) ?? true;
 }
 
 /** Rebuilds an operation from its name and arguments, or undefined for an unknown name. */
