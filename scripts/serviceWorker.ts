@@ -7,10 +7,19 @@
 import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
+import { APP_PATHS } from '../src/app/appPaths';
+
 export const SERVICE_WORKER_FILE = 'sw.js';
 
-/** Paths the server answers itself; a navigation there is never given the app's page. */
-const SERVER_PATHS = /^\/(api|account|resources|media|__control)(\/|$)/;
+/**
+ * The navigations given the app's page: its own paths, with or without a query. Every other
+ * page of the origin (the sign-in website, a resource's page, wherever they are deployed)
+ * goes to the network.
+ */
+export function appNavigations(paths: readonly string[] = APP_PATHS): RegExp {
+  const escaped = paths.map((route) => route.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^/(${[...escaped, 'index\\.html'].join('|')})/?(\\?.*)?$`);
+}
 
 export async function writeServiceWorker(
   buildDir: string,
@@ -25,7 +34,7 @@ export async function writeServiceWorker(
     dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/,
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [SERVER_PATHS],
+    navigateFallbackAllowlist: [appNavigations()],
     skipWaiting: true,
     clientsClaim: true,
     cleanupOutdatedCaches: true,

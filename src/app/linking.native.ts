@@ -9,8 +9,9 @@ import { captureError } from '@/config/crashReporting';
 import { getDeepLink } from '@/config/utils';
 
 import type { RootStackParamList } from './navigation';
+import { SIGN_IN_RETURN_PATH } from './appPaths';
 
-export const SIGN_IN_RETURN_PATH = 'authcallback';
+export { SIGN_IN_RETURN_PATH };
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [getDeepLink()],
