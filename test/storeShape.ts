@@ -1,6 +1,7 @@
 // The documented shape of the root record, checked as a whole: what fuzz tests assert after
 // every hostile answer or damaged saved record. Each problem is named by its path, so a
-// failing case says what broke.
+// failing case says what broke. Records hold only the fields the app reads, each of its
+// documented type; written out here apart from the app's own schemas, as a second opinion.
 import type { RootState } from '@/state/rootReducer';
 
 type Loose = Record<string, unknown>;
@@ -31,6 +32,85 @@ function checkIdMap(
   for (const key of Object.keys(map)) {
     if (!/^(0|[1-9]\d*)$/.test(key)) problems.push(`${path} has the key ${JSON.stringify(key)}`);
     check(key, map[key]);
+  }
+}
+
+/** A field's documented type: a kind, or a list of records of the given fields. */
+type FieldType = 'text' | 'flag' | 'number' | 'id' | 'ids' | 'texts' | Fields;
+type Fields = { [name: string]: FieldType };
+
+const SECTION: Fields = { title: 'text', resources: 'ids' };
+const UNIT: Fields = { title: 'text', sections: SECTION };
+SECTION.units = UNIT;
+const PACKAGE_FIELDS: Fields = {
+  id: 'id',
+  title: 'text',
+  iconUrl: 'text',
+  subscribed: 'flag',
+  freeAvailable: 'flag',
+  progress: 'number',
+  primaryColour: 'text',
+  progressCalculationResourceIds: 'ids',
+  areas: { type: 'text', title: 'text', icon: 'text', body: 'text', units: UNIT, resources: 'ids' },
+};
+const RESOURCE_FIELDS: Fields = {
+  id: 'id',
+  title: 'text',
+  type: 'text',
+  completed: 'flag',
+  progress: 'number',
+  playerPosition: 'number',
+  videoUrl: 'text',
+  thumbnail: 'text',
+  about: 'text',
+  durationString: 'text',
+  duration: 'number',
+  addedDate: 'text',
+  free: 'flag',
+  topics: 'texts',
+  chapters: { startsAt: 'number', title: 'text' },
+  structuredAttachments: {
+    title: 'text',
+    sections: { title: 'text', attachments: { fileName: 'text', url: 'text' } },
+  },
+  body: 'text',
+};
+
+function fitsKind(kind: Exclude<FieldType, Fields>, value: unknown): boolean {
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string';
+    case 'flag':
+      return typeof value === 'boolean';
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'id':
+      return isWholeId(value);
+    case 'ids':
+      return Array.isArray(value) && value.every(isWholeId);
+    case 'texts':
+      return Array.isArray(value) && value.every((entry) => typeof entry === 'string');
+  }
+}
+
+/** Every field of the record is a documented one, of its type; lists hold records only. */
+function checkFields(problems: string[], path: string, record: Loose, fields: Fields): void {
+  for (const name of Object.keys(record)) {
+    const type = fields[name];
+    const value = record[name];
+    const at = `${path}.${name}`;
+    if (type === undefined) problems.push(`${at} is not a field the app reads`);
+    else if (typeof type === 'string') {
+      // A package's counted ids may be null, as the server may send them.
+      const nullIds = type === 'ids' && value === null && name === 'progressCalculationResourceIds';
+      if (!nullIds && !fitsKind(type, value)) problems.push(`${at} is not of its type`);
+    } else if (!Array.isArray(value)) problems.push(`${at} is not a list`);
+    else {
+      value.forEach((entry, index) => {
+        if (isRecord(entry)) checkFields(problems, `${at}[${index}]`, entry, type);
+        else problems.push(`${at}[${index}] is not a record`);
+      });
+    }
   }
 }
 
@@ -78,6 +158,7 @@ export function storeShapeProblems(state: RootState): string[] {
       problems.push(`packages.byId.${key}.progressCalculationResourceIds`);
     }
     checkStoredLists(problems, `packages.byId.${key}.areas`, record.areas, resourcesById);
+    checkFields(problems, `packages.byId.${key}`, record, PACKAGE_FIELDS);
   });
   const meta = packages?.meta;
   if (!isRecord(meta)) problems.push('packages.meta is not a record');
@@ -109,6 +190,7 @@ export function storeShapeProblems(state: RootState): string[] {
   checkIdMap(problems, 'resources.byId', resources?.byId, (key, record) => {
     if (!isRecord(record)) return void problems.push(`resources.byId.${key} is not a record`);
     if (record.id !== Number(key)) problems.push(`resources.byId.${key}.id is ${record.id}`);
+    checkFields(problems, `resources.byId.${key}`, record, RESOURCE_FIELDS);
   });
   checkIdMap(problems, 'resources.downloads', resources?.downloads, (key, entry) => {
     if (!isRecord(entry)) return void problems.push(`resources.downloads.${key} is not a record`);

@@ -4,6 +4,7 @@ import { STORAGE_KEY } from '@/state/persistence';
 import { SavedRecord } from '@/state/savedRecord';
 import { login, setTheme, skipLogin } from '@/state/user';
 import { memorySecureKey, memoryStorage, type MemoryStorage } from '../../test/memoryStorage';
+import { storeShapeProblems } from '../../test/storeShape';
 import { makeToken } from '../../test/tokens';
 
 import { earlyState } from './earlyState';
@@ -77,6 +78,33 @@ const cases: [string, () => Promise<MemoryStorage>, ReturnType<typeof firstScree
     },
     'packages',
   ],
+  [
+    // Drawn in the list before the store's code is there: each field of its type, or left out.
+    'package rows whose fields have the wrong types',
+    async () =>
+      memoryStorage({
+        [STORAGE_KEY]: JSON.stringify({
+          settings: { user: { skipLogin: true } },
+          packages: {
+            byId: {
+              1: { id: 1, title: { text: 'One' }, iconUrl: 5, subscribed: 'yes', progress: 'x' },
+              2: { id: 2, title: 'Two', primaryColour: ['#fff'], freeAvailable: true },
+            },
+          },
+        }),
+      }),
+    'packages',
+  ],
+  [
+    'a signed-in session whose user id cannot name a user',
+    async () =>
+      memoryStorage({
+        [STORAGE_KEY]: JSON.stringify({
+          settings: { user: { loggedIn: true, userId: '1001:x', userDisplayName: 'Ann' } },
+        }),
+      }),
+    'welcome',
+  ],
 ];
 
 describe('the state a browser start draws its first screen from', () => {
@@ -96,6 +124,7 @@ describe('the state a browser start draws its first screen from', () => {
       // The key stays in protected storage until the restore puts it back.
       expect(early.settings.user).toEqual({ ...state.settings.user, userApiKey: null });
       expect(early.settings.signIn).toEqual(state.settings.signIn);
+      expect(storeShapeProblems(early)).toEqual([]);
     },
   );
 

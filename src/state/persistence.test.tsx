@@ -7,8 +7,8 @@ import { makeStore, type AppStore } from '@/state/makeStore';
 import { connectionChange } from '@/state/network/networkSlice';
 import { NetworkStatusProvider } from '@/state/network/NetworkStatusProvider';
 import { isQueuedOperation, registerQueuedOperation } from '@/state/network/queuedOperation';
-import { fetchPackagesSuccess, selectPackage } from '@/state/packages';
-import { INTERRUPTED_DOWNLOAD_ERROR, STORAGE_KEY } from '@/state/persistence';
+import { fetchPackagesSuccess, resetPackageData, selectPackage } from '@/state/packages';
+import { INTERRUPTED_DOWNLOAD_ERROR, STORAGE_KEY, writeRetryDelayMs } from '@/state/persistence';
 import {
   batchUpdateResources,
   downloadVideoBegin,
@@ -316,6 +316,7 @@ describe('the after-restore step', () => {
   it('sets the crash-report user of a signed-in record, without the title', async () => {
     await restoredStore(
       withUser({ loggedIn: true, userId: 'ann', userDisplayName: 'Dr. Ann Lee' }),
+      memorySecureKey('ann-key'),
     );
     expect(Sentry.setUser).toHaveBeenCalledWith({ username: 'Ann Lee', id: 'ann' });
   });
@@ -437,5 +438,162 @@ describe('the saved queue', () => {
     store.dispatch(connectionChange(true));
     await store.restored;
     expect(store.getState().network.isConnected).toBe(true);
+  });
+});
+
+describe('a saved session whose requests would all be refused', () => {
+  /** The two reports saved by `ann`, with the saved user record changed by `edit`. */
+  async function savedSession(edit: (user: Record<string, unknown>) => void) {
+    const storage = memoryStorage();
+    const store = await restoredStore(storage);
+    store.dispatch(login(token));
+    store.dispatch(setTheme('dark'));
+    store.dispatch(connectionChange(false));
+    store.dispatch(resourceCompletedServer(7, true));
+    store.dispatch(sendVideoViewSession(7, { startTime: 1.5, endTime: 8 }));
+    await saved(store);
+    const record = head(storage);
+    edit(record.settings.user);
+    storage.entries.set(STORAGE_KEY, JSON.stringify(record));
+    return storage;
+  }
+
+  const queuedUsers = (store: AppStore) =>
+    store.getState().network.actionQueue.map((entry) => (entry as { meta: object }).meta);
+
+  it.each([
+    ['holds a colon', '1001:x'],
+    ['starts with a blank', ' 1001'],
+    ['is empty', ''],
+    ['is null', null],
+  ])(
+    'is signed out at the start when its user id %s, the theme and the queue kept',
+    async (_c, id) => {
+      const storage = await savedSession((user) => void (user.userId = id));
+      const store = await restoredStore(storage, memorySecureKey('secret-api-key'));
+      expect(store.getState().settings.user).toEqual({
+        loggedIn: false,
+        skipLogin: false,
+        userId: null,
+        userApiKey: null,
+        userDisplayName: null,
+        theme: 'dark',
+      });
+      expect(queuedUsers(store)).toEqual([
+        expect.objectContaining({ name: 'resourceCompletedServer', userId: 'ann' }),
+        expect.objectContaining({ name: 'sendVideoViewSession', userId: 'ann' }),
+      ]);
+      expect(Sentry.captureException).toHaveBeenCalledWith(
+        expect.objectContaining({ message: expect.stringContaining('settings.user') }),
+      );
+    },
+  );
+
+  it('is signed out at the start when no key is stored, its reports tied to its user', async () => {
+    const storage = await savedSession(() => {});
+    // Reports saved by an older version named no user.
+    const record = head(storage);
+    for (const entry of record.network.actionQueue) delete entry.userId;
+    storage.entries.set(STORAGE_KEY, JSON.stringify(record));
+    const store = await restoredStore(storage, memorySecureKey(null));
+    expect(store.getState().settings.user).toMatchObject({ loggedIn: false, theme: 'dark' });
+    expect(queuedUsers(store).map((meta) => (meta as { userId?: unknown }).userId)).toEqual([
+      'ann',
+      'ann',
+    ]);
+  });
+
+  it('stays signed in with a usable id and its key', async () => {
+    const storage = await savedSession(() => {});
+    const store = await restoredStore(storage, memorySecureKey('secret-api-key'));
+    expect(store.getState().settings.user).toMatchObject({
+      loggedIn: true,
+      userId: 'ann',
+      userApiKey: 'secret-api-key',
+    });
+  });
+
+  it('does not take a paused queue from the record: the queue goes when the connection is up', async () => {
+    const storage = await savedSession(() => {});
+    const record = head(storage);
+    record.network.isQueuePaused = true;
+    storage.entries.set(STORAGE_KEY, JSON.stringify(record));
+    jest.useFakeTimers();
+    try {
+      const store = makeStore({ storage, secureKey: memorySecureKey('secret-api-key') });
+      renderWithStore(<NetworkStatusProvider />, { store });
+      await act(() => store.restored);
+      expect(store.getState().network.isQueuePaused).toBe(false);
+      const listener = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)![0];
+      act(() => listener({ isConnected: true, isInternetReachable: true } as NetInfoState));
+      await advance(200);
+      expect(sent).toEqual([
+        ['completion', 7, true],
+        ['session', 7, 1.5, 8],
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('a write that fails', () => {
+  /** A list nested deeper than JSON.stringify can write. */
+  function tooDeep(): unknown {
+    let deep: unknown = [];
+    for (let level = 0; level < 5000; level++) deep = [deep];
+    return deep;
+  }
+
+  it('of a state that cannot be encoded is reported, keeps the last record, and saving goes on', async () => {
+    const storage = memoryStorage();
+    // As in production: the development checks would trip over the deep list first.
+    const store = makeStore({ storage, secureKey: memorySecureKey(), devChecks: false });
+    await store.restored;
+    store.dispatch(login(token));
+    store.dispatch(connectionChange(false));
+    store.dispatch(resourceCompletedServer(7, true));
+    await saved(store);
+    const good = new Map(storage.entries);
+
+    store.dispatch(fetchPackagesSuccess([{ id: 1, title: 'One', nested: tooDeep() }]));
+    await saved(store);
+    expect(Sentry.captureException).toHaveBeenCalledWith(expect.any(RangeError));
+    expect(storage.entries).toEqual(good);
+
+    store.dispatch(resetPackageData());
+    store.dispatch(setTheme('light'));
+    await saved(store);
+    const again = await restoredStore(storage, memorySecureKey('secret-api-key'));
+    expect(again.getState().settings.user).toMatchObject({ loggedIn: true, theme: 'light' });
+    expect(again.getState().network.actionQueue).toHaveLength(1);
+  });
+
+  it('in the storage is reported once and tried again later with the newest state', async () => {
+    const storage = memoryStorage();
+    const store = await restoredStore(storage);
+    let refusals = 2;
+    const setItem = storage.setItem;
+    storage.setItem = async (key, value) => {
+      if (refusals > 0) {
+        refusals--;
+        throw new Error('The storage is full');
+      }
+      return setItem(key, value);
+    };
+    jest.useFakeTimers();
+    try {
+      store.dispatch(setTheme('dark'));
+      await store.persistor!.flush();
+      await advance(0);
+      expect(storage.entries.size).toBe(0);
+      await advance(writeRetryDelayMs(1));
+      expect(storage.entries.size).toBe(0);
+      await advance(writeRetryDelayMs(2));
+      expect(head(storage).settings.user.theme).toBe('dark');
+      expect(Sentry.captureException).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -12,8 +12,14 @@
 //   (readSavedRoot.ts), so one bad resource record cannot cost the session or the queue;
 // - downloads left "pending" or "downloading" are "failed" after a restart, since no
 //   transfer survives one;
-// - the connection flag is never taken from the record (it is the phone's, now), and
-//   reports queued before the restore finished are kept after the restored ones.
+// - the connection flag and the queue-paused flag are never taken from the record (they
+//   are the network layer's, now), and reports queued before the restore finished are kept
+//   after the restored ones;
+// - every record is read through its full shape (recordSchemas.ts), and a signed-in session
+//   without an API key to go with it is signed out, its queued reports kept for its user;
+// - a write that fails (the storage refuses it, or the state cannot be encoded) is
+//   reported once and tried again later with the newest state; until one succeeds the
+//   storage keeps the last record written whole.
 import type { Store } from '@reduxjs/toolkit';
 import { createTransform, type PersistConfig, type PersistedState } from 'redux-persist';
 
@@ -21,14 +27,16 @@ import type { KeyValueStorage, SecureKeyStore } from './keyValueStorage';
 import { comparisonFn } from './network/comparisonFn';
 import { initialNetworkState, type NetworkState } from './network/networkSlice';
 import { networkTransform } from './network/networkTransform';
+import { isQueuedOperation, withMeta } from './network/queuedOperation';
 import { copyIdMap } from './idMap';
-import { readSavedRoot, type SavedRoot } from './readSavedRoot';
+import { readSavedRoot, type RecordReaders, type SavedRoot } from './readSavedRoot';
+import { readDownloadEntry, readPackageRecord, readResourceRecord } from './recordSchemas';
 import type { DownloadsById } from './resources';
 import type { RootState } from './rootReducer';
 import { PERSIST_KEY, STORAGE_KEY } from './persistKey';
 import { isPlainRecord, SavedRecord, SavedRecordError } from './savedRecord';
 import type { StartRead } from './startRead';
-import type { UserState } from './user';
+import { initialUserState, type UserId, type UserState } from './userState';
 
 export { PERSIST_KEY, STORAGE_KEY } from './persistKey';
 export const INTERRUPTED_DOWNLOAD_ERROR = 'The download was interrupted when the app closed.';
@@ -95,6 +103,7 @@ function reconcile(inbound: SavedRoot, _original: unknown, reduced: PersistedRoo
       ...initialNetworkState,
       ...saved,
       isConnected: reduced.network.isConnected,
+      isQueuePaused: reduced.network.isQueuePaused,
       actionQueue: mergeQueues(saved.actionQueue ?? [], reduced.network.actionQueue),
     };
   }
@@ -115,6 +124,43 @@ function droppedReport(dropped: string[]): SavedRecordError {
   return new SavedRecordError(
     `Left out of the restore, as they could not be read: ${named}${more}.`,
   );
+}
+
+const RECORD_SHAPES: RecordReaders = {
+  package: readPackageRecord,
+  resource: readResourceRecord,
+  download: readDownloadEntry,
+};
+
+/** Queued reports that name no user are tied to the user whose session they were saved in. */
+function tiedTo(queue: unknown, userId: UserId): unknown {
+  if (!Array.isArray(queue)) return queue;
+  return queue.map((entry) =>
+    isQueuedOperation(entry) && entry.meta.userId === undefined
+      ? withMeta(entry, { userId })
+      : entry,
+  );
+}
+
+/**
+ * A session restored signed in but without its key could only send refused requests: it is
+ * signed out (the theme kept). Its queued reports stay, tied to its user, for when that user
+ * signs in again.
+ */
+function signOutWithoutKey(record: PlainRecord, dropped: string[]): void {
+  const settings = record.settings as PlainRecord;
+  const user = settings.user as UserState;
+  settings.user = { ...initialUserState, theme: user.theme };
+  dropped.push('settings.user (signed in, but no API key is stored)');
+  const network = record.network;
+  if (isPlainRecord(network) && user.userId !== null) {
+    record.network = { ...network, actionQueue: tiedTo(network.actionQueue, user.userId) };
+  }
+}
+
+/** Waits before writing again after a failed write: doubling from a second, up to a minute. */
+export function writeRetryDelayMs(failures: number): number {
+  return Math.min(1000 * 2 ** (failures - 1), 60_000);
 }
 
 export type Persistence = {
@@ -157,7 +203,7 @@ export function createPersistence({
     if (!saved) return undefined;
 
     const dropped = [...saved.dropped];
-    const record = readSavedRoot(saved.record, dropped) as PlainRecord;
+    const record = readSavedRoot(saved.record, dropped, RECORD_SHAPES) as PlainRecord;
     const transforms = config.transforms ?? [];
     for (const part of Object.keys(record)) {
       try {
@@ -178,16 +224,43 @@ export function createPersistence({
       if (typeof plain !== 'string' || plain === '') {
         user.userApiKey = user.loggedIn === true ? keyAtRestore : null;
       }
+      if (user.loggedIn === true && !user.userApiKey) signOutWithoutKey(record, dropped);
     }
     if (dropped.length > 0) onError(droppedReport(dropped));
     return record as PersistedState;
+  }
+
+  let latest: PlainRecord | undefined;
+  let failures = 0;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+
+  /** Never fails towards redux-persist: a failure is reported here, once a run, and retried. */
+  function write(record: PlainRecord): Promise<void> {
+    latest = record;
+    if (retry !== undefined) clearTimeout(retry);
+    retry = undefined;
+    return savedRecord.write(record).then(
+      () => {
+        failures = 0;
+      },
+      (error: unknown) => {
+        if (failures === 0) onError(error);
+        failures++;
+        // A newer state has its own write (and its own retry).
+        if (record !== latest) return;
+        retry = setTimeout(() => {
+          retry = undefined;
+          if (latest === record) void write(record);
+        }, writeRetryDelayMs(failures));
+      },
+    );
   }
 
   const config: PersistConfig<RootState> = {
     key: PERSIST_KEY,
     storage: {
       getItem: () => Promise.resolve(null),
-      setItem: (_key: string, record: PlainRecord) => savedRecord.write(record),
+      setItem: (_key: string, record: PlainRecord) => write(record),
       removeItem: () => savedRecord.remove(),
     },
     transforms: [networkTransform, settingsTransform],

@@ -220,6 +220,41 @@ describe('a saved record damaged in one place', () => {
       },
     ],
     [
+      // Saved by a version that stored answers as they came: the screen would not draw them.
+      'a resource with a title, a chapter and an attachment name of the wrong type',
+      editJson(bucketKey(2), (bucket) => {
+        bucket[2].title = { text: 'x' };
+        bucket[2].chapters = [null, { startsAt: 3, title: 7 }];
+        bucket[2].structuredAttachments = [{ sections: [{ attachments: [{ fileName: {} }] }] }];
+      }),
+      (state) => {
+        expect(state.resources.byId[2]).toEqual({
+          id: 2,
+          completed: true,
+          chapters: [{ startsAt: 3 }],
+          structuredAttachments: [{ sections: [{ attachments: [{}] }] }],
+        });
+        expect(state.resources.byId[1]).toEqual(original.state.resources.byId[1]);
+      },
+    ],
+    [
+      'a package title that is a number: the title alone is left out',
+      editJson(`${STORAGE_KEY}:packages.byId:4`, (bucket) => {
+        bucket[4].title = 4;
+      }),
+      (state) => {
+        const { title: _left, ...rest } = original.state.packages.byId[4];
+        expect(state.packages.byId[4]).toEqual(rest);
+      },
+    ],
+    [
+      "a queue-paused flag: not taken, the queue is the network layer's to pause",
+      editJson(STORAGE_KEY, (head) => {
+        head.network.isQueuePaused = true;
+      }),
+      (state) => expect(state.network.isQueuePaused).toBe(false),
+    ],
+    [
       'the resources part missing from the head: its records still read from their buckets',
       editJson(STORAGE_KEY, (head) => {
         delete head.resources;

@@ -6,15 +6,33 @@
 // fields, see parseJson.ts). A package's lists name only resources that came back, so a
 // lost resource record leaves a gap in a list rather than an entry without a record. The
 // queue's entries are the network layer's to read (networkTransform); here the queue only
-// has to be a list.
+// has to be a list. A signed-in session whose user id could not stand in the credentials
+// is signed out: every request it made would be refused.
+//
+// The records' fields are checked by the readers the caller gives. The store's restore gives
+// the full record shapes (recordSchemas.ts). A browser's start-up script reads the record
+// too, to draw its first screen before the store's code is there (earlyState.ts); it must
+// stay small, so its default readers are written out here: a package keeps only list-row
+// fields of their type (a few type checks per package, well under a millisecond for a
+// large catalogue), resources and downloads are checked as before. The store's restore
+// then reads the same record with the full shapes.
 import { copyIdMap, emptyIdMap, isIdKey, isIdMap, isWholeNumberId, type IdMap } from './idMap';
 import { overlay } from './overlay';
 import { initialPackagesMeta, type AreaDisplayOptions, type PackagesMeta } from './packagesState';
 import { isPlainRecord } from './savedRecord';
 import { initialSignInState, type SignInState } from './signInState';
-import { initialUserState, type UserState } from './userState';
+import { canNameUser, initialUserState, type UserState } from './userState';
 
 type PlainRecord = Record<string, unknown>;
+
+/** Reads one saved record into its kept form; undefined drops it. */
+export type RecordReader = (entry: PlainRecord) => PlainRecord | undefined;
+
+export type RecordReaders = {
+  package: RecordReader;
+  resource: RecordReader;
+  download: RecordReader;
+};
 
 export type SavedRoot = {
   packages?: { byId: IdMap<PlainRecord>; meta: PackagesMeta };
@@ -65,13 +83,28 @@ function readIdMap<T>(
 }
 
 /** A stored record, under the id of its key. */
-function readRecord(entry: PlainRecord, id: number): PlainRecord {
+function underId(entry: PlainRecord, id: number): PlainRecord {
   return entry.id === id ? entry : overlay<PlainRecord & { id: number }>(undefined, entry, id);
 }
 
-/** A package record, whose counted resources are whole-number ids as well. */
-function readPackage(entry: PlainRecord, id: number): PlainRecord {
-  const record = readRecord(entry, id);
+/** The package list's row fields and their types: what the start-up script draws. */
+const LIST_ROW_FIELDS: [string, (value: unknown) => boolean][] = [
+  ['title', (value) => typeof value === 'string'],
+  ['iconUrl', (value) => typeof value === 'string'],
+  ['primaryColour', (value) => typeof value === 'string'],
+  ['subscribed', (value) => typeof value === 'boolean'],
+  ['freeAvailable', (value) => typeof value === 'boolean'],
+  ['progress', (value) => typeof value === 'number' && Number.isFinite(value)],
+];
+
+/** A package whose list-row fields are of their type, and whose counted ids are ids. */
+function listRowPackage(entry: PlainRecord): PlainRecord {
+  let record = entry;
+  for (const [name, fits] of LIST_ROW_FIELDS) {
+    if (record[name] === undefined || fits(record[name])) continue;
+    if (record === entry) record = { ...entry };
+    delete record[name];
+  }
   const counted = record.progressCalculationResourceIds;
   if (counted == null || (Array.isArray(counted) && counted.every(isWholeNumberId))) {
     return record;
@@ -80,9 +113,30 @@ function readPackage(entry: PlainRecord, id: number): PlainRecord {
   return { ...record, progressCalculationResourceIds: kept };
 }
 
-function readDownload(entry: PlainRecord, id: number): PlainRecord | undefined {
-  if (!DOWNLOAD_STATUSES.has(field(entry, 'status') as string)) return undefined;
-  return entry.resourceId === id ? entry : { ...entry, resourceId: id };
+function knownStatus(entry: PlainRecord): PlainRecord | undefined {
+  return DOWNLOAD_STATUSES.has(field(entry, 'status') as string) ? entry : undefined;
+}
+
+/** The checks the start-up script can afford; the store's restore gives the full shapes. */
+export const startUpRecordReaders: RecordReaders = {
+  package: listRowPackage,
+  resource: (entry) => entry,
+  download: knownStatus,
+};
+
+function readRecordWith(reader: RecordReader) {
+  return (entry: PlainRecord, id: number): PlainRecord | undefined => {
+    const record = reader(entry);
+    return record && underId(record, id);
+  };
+}
+
+function readDownloadWith(reader: RecordReader) {
+  return (entry: PlainRecord, id: number): PlainRecord | undefined => {
+    const record = reader(entry);
+    if (!record) return undefined;
+    return record.resourceId === id ? record : { ...record, resourceId: id };
+  };
 }
 
 function readDisplayOptions(entry: PlainRecord): AreaDisplayOptions {
@@ -125,25 +179,41 @@ function readMeta(value: unknown, dropped: string[]): PackagesMeta {
   };
 }
 
-function readPackages(value: unknown, dropped: string[]): SavedRoot['packages'] {
+function readPackages(
+  value: unknown,
+  dropped: string[],
+  readers: RecordReaders,
+): SavedRoot['packages'] {
   if (!isPlainRecord(value)) {
     dropped.push('packages');
     return undefined;
   }
+  const byId = field(value, 'byId');
   return {
-    byId: readIdMap(field(value, 'byId'), 'packages.byId', dropped, readPackage),
+    byId: readIdMap(byId, 'packages.byId', dropped, readRecordWith(readers.package)),
     meta: readMeta(field(value, 'meta'), dropped),
   };
 }
 
-function readResources(value: unknown, dropped: string[]): SavedRoot['resources'] {
+function readResources(
+  value: unknown,
+  dropped: string[],
+  readers: RecordReaders,
+): SavedRoot['resources'] {
   if (!isPlainRecord(value)) {
     dropped.push('resources');
     return undefined;
   }
+  const byId = field(value, 'byId');
+  const downloads = field(value, 'downloads');
   return {
-    byId: readIdMap(field(value, 'byId'), 'resources.byId', dropped, readRecord),
-    downloads: readIdMap(field(value, 'downloads'), 'resources.downloads', dropped, readDownload),
+    byId: readIdMap(byId, 'resources.byId', dropped, readRecordWith(readers.resource)),
+    downloads: readIdMap(
+      downloads,
+      'resources.downloads',
+      dropped,
+      readDownloadWith(readers.download),
+    ),
   };
 }
 
@@ -153,7 +223,8 @@ const isText = (value: unknown) =>
 /**
  * The user record. A theme that does not read falls back on its own; any other field that
  * does not read loses the session (the user is signed out, the theme kept), since a
- * half-read session would send requests with credentials that were never given.
+ * half-read session would send requests with credentials that were never given. So does a
+ * signed-in session whose user id cannot name a user in the credentials.
  */
 function readUser(value: unknown, dropped: string[]): UserState {
   if (value === undefined) return initialUserState;
@@ -179,7 +250,8 @@ function readUser(value: unknown, dropped: string[]): UserState {
     (skipLogin === undefined || typeof skipLogin === 'boolean') &&
     (isText(userId) || typeof userId === 'number') &&
     isText(userApiKey) &&
-    isText(userDisplayName);
+    isText(userDisplayName) &&
+    (loggedIn !== true || canNameUser(userId));
   if (!session) {
     dropped.push('settings.user (the session)');
     return user;
@@ -276,11 +348,15 @@ function pruneLostResources(
 }
 
 /** The parts of the saved record that read, and the names of what did not. */
-export function readSavedRoot(saved: PlainRecord, dropped: string[]): SavedRoot {
+export function readSavedRoot(
+  saved: PlainRecord,
+  dropped: string[],
+  readers: RecordReaders = startUpRecordReaders,
+): SavedRoot {
   const root: SavedRoot = {};
   const has = (part: string) => Object.prototype.hasOwnProperty.call(saved, part);
-  if (has('packages')) root.packages = readPackages(saved.packages, dropped);
-  if (has('resources')) root.resources = readResources(saved.resources, dropped);
+  if (has('packages')) root.packages = readPackages(saved.packages, dropped, readers);
+  if (has('resources')) root.resources = readResources(saved.resources, dropped, readers);
   if (has('settings')) root.settings = readSettings(saved.settings, dropped);
   if (has('network')) root.network = readNetwork(saved.network, dropped);
   if (root.packages) {

@@ -11,23 +11,37 @@
 // Built on valibot rather than zod: the checks run on every restore of a large catalogue and
 // on the phones, and valibot's parts are small plain functions (no generated code, no
 // locale tables), about 15 KB gzipped in all against zod's several times that. Each shape
-// is declared once and made in two forms: `clean` passes only a value that is already in
-// its kept form, `lenient` reads any value into that form. A record that is clean comes
-// back as itself, so the restore keeps the records' identity, which the saved record's
-// writer compares to find what changed. This module stays out of the browser's start-up
-// script (see readSavedRoot.ts for what that script checks).
+// is declared once and made in two forms: `isClean`, a plain type test that a value is
+// already in its kept form, and `lenient`, the valibot schema that reads any value into
+// that form. A saved record is almost always clean, and the type test is what the restore
+// runs on each of them: a schema's run over ten thousand records cost several times the
+// parse of the saved text, the type test a few milliseconds. A clean record comes back as
+// itself, which also keeps the identity the saved record's writer compares to find what
+// changed. This module stays out of the browser's start-up script (see readSavedRoot.ts
+// for what that script checks).
 import * as v from 'valibot';
 
+import { isWholeNumberId } from './idMap';
 import { isPlainRecord } from './savedRecord';
 
-type Shape = { clean: v.GenericSchema; lenient: v.GenericSchema };
+type Shape = { isClean: (value: unknown) => boolean; lenient: v.GenericSchema };
 
-const leaf = (schema: v.GenericSchema): Shape => ({ clean: schema, lenient: schema });
+const leaf = (isClean: Shape['isClean'], lenient: v.GenericSchema): Shape => ({
+  isClean,
+  lenient,
+});
 
-const text = leaf(v.string());
-const flag = leaf(v.boolean());
-const number = leaf(v.pipe(v.number(), v.finite()));
-const wholeId = leaf(v.pipe(v.number(), v.safeInteger(), v.minValue(0)));
+const text = leaf((value) => typeof value === 'string', v.string());
+const flag = leaf((value) => typeof value === 'boolean', v.boolean());
+const number = leaf(
+  (value) => typeof value === 'number' && Number.isFinite(value),
+  v.pipe(v.number(), v.finite()),
+);
+const wholeId = leaf(isWholeNumberId, v.pipe(v.number(), v.safeInteger(), v.minValue(0)));
+
+function choice<T extends string>(values: readonly T[]): Shape {
+  return leaf((value) => values.includes(value as T), v.picklist(values));
+}
 
 function readWith(schema: v.GenericSchema, value: unknown): { value: unknown } | undefined {
   const read = v.safeParse(schema, value);
@@ -37,7 +51,11 @@ function readWith(schema: v.GenericSchema, value: unknown): { value: unknown } |
 /** A list whose entries that do not read are left out. */
 function listOf(item: Shape): Shape {
   return {
-    clean: v.array(item.clean),
+    isClean: (value) => {
+      if (!Array.isArray(value)) return false;
+      for (const entry of value) if (!item.isClean(entry)) return false;
+      return true;
+    },
     lenient: v.pipe(
       v.array(v.unknown()),
       v.transform((entries) =>
@@ -51,12 +69,15 @@ function listOf(item: Shape): Shape {
 }
 
 function nullable(shape: Shape): Shape {
-  return { clean: v.nullable(shape.clean), lenient: v.nullable(shape.lenient) };
+  return {
+    isClean: (value) => value === null || shape.isClean(value),
+    lenient: v.nullable(shape.lenient),
+  };
 }
 
 function oneOf(...shapes: Shape[]): Shape {
   return {
-    clean: v.union(shapes.map((shape) => shape.clean)),
+    isClean: (value) => shapes.some((shape) => shape.isClean(value)),
     lenient: v.union(shapes.map((shape) => shape.lenient)),
   };
 }
@@ -76,15 +97,24 @@ const plainRecord = v.custom<Record<string, unknown>>(isPlainRecord);
  * record unusable, any other is dropped on its own.
  */
 function record(fields: Record<string, Shape>, required: readonly string[] = []): Shape {
-  const clean: Record<string, v.GenericSchema> = {};
   const lenient: Record<string, v.GenericSchema> = {};
   for (const [name, shape] of Object.entries(fields)) {
     const needed = required.includes(name);
-    clean[name] = needed ? shape.clean : v.optional(shape.clean);
     lenient[name] = needed ? shape.lenient : v.fallback(v.optional(shape.lenient), undefined);
   }
+  const tests = new Map(Object.entries(fields).map(([name, shape]) => [name, shape.isClean]));
+  const isClean = (value: unknown): boolean => {
+    if (!isPlainRecord(value)) return false;
+    for (const name of required) if (value[name] === undefined) return false;
+    // Own fields only: saved and parsed records inherit no enumerable field.
+    for (const name in value) {
+      const test = tests.get(name);
+      if (test === undefined || !test(value[name])) return false;
+    }
+    return true;
+  };
   return {
-    clean: v.pipe(plainRecord, v.strictObject(clean)),
+    isClean,
     lenient: v.pipe(plainRecord, v.object(lenient), v.transform(withoutDropped)),
   };
 }
@@ -159,7 +189,7 @@ const download = record(
     packageId: wholeId,
     title: text,
     type: text,
-    status: leaf(v.picklist(['pending', 'downloading', 'complete', 'failed'])),
+    status: choice(['pending', 'downloading', 'complete', 'failed']),
     progress: number,
     bytesWritten: number,
     jobId: number,
@@ -173,7 +203,7 @@ type Fields = Record<string, unknown>;
 
 /** The record in its kept form (itself when it is already so), or undefined when unusable. */
 function read(shape: Shape, value: unknown): Fields | undefined {
-  if (v.is(shape.clean, value)) return value as Fields;
+  if (shape.isClean(value)) return value as Fields;
   return readWith(shape.lenient, value)?.value as Fields | undefined;
 }
 

@@ -223,9 +223,21 @@ export class SavedRecord {
 
   /**
    * Writes the record. What changed is found at once (by the identity of each record), the
-   * storage writes follow in order after those of earlier calls.
+   * storage writes follow in order after those of earlier calls. A record that cannot be
+   * encoded (JSON.stringify throws on a value nested too deep) rejects the returned promise
+   * without writing anything, so the storage keeps the last record written; the next write
+   * then rewrites every entry.
    */
   write(record: PlainRecord): Promise<void> {
+    try {
+      return this.encodeAndWrite(record);
+    } catch (error) {
+      this.forget();
+      return Promise.reject(error);
+    }
+  }
+
+  private encodeAndWrite(record: PlainRecord): Promise<void> {
     const writes: { key: string; value: string | null }[] = [];
     const head: PlainRecord = { ...record };
     const index: Record<string, number[]> = {};

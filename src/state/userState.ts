@@ -5,6 +5,16 @@ export type ThemeName = 'automatic' | 'light' | 'dark';
 /** The `sub` claim as the token gives it; only compared and joined into a header. */
 export type UserId = string | number;
 
+/**
+ * Whether the id can stand before the colon of the Basic credentials and name a user there:
+ * a finite number, or text that is not blank, has no white space at either end (the server
+ * would not find such a user) and holds no colon.
+ */
+export function canNameUser(id: unknown): id is UserId {
+  if (typeof id === 'number') return Number.isFinite(id);
+  return typeof id === 'string' && id !== '' && id.trim() === id && !id.includes(':');
+}
+
 export type UserState = {
   loggedIn: boolean;
   skipLogin: boolean;
