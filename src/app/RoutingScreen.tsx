@@ -1,11 +1,13 @@
 // The route that the sign-in link opens. It takes the token from the `jwt` parameter, signs
 // out a different user and signs in the token's user, then leaves: back to the screen it
 // was pushed over, or to "Main" when the link started the app. It draws nothing.
-// A token is taken only while a sign-in started from this app is pending, so a link that
-// some other app or page opens cannot switch the account. The whole token is read before
-// anything is dispatched: one that cannot sign a user in leaves the current user signed in.
+// A token is taken only while a sign-in started from this app is pending, and in a browser
+// only from this tab's own sign-in (ownSignIn.web.ts), so a link that some other app, page
+// or tab opens cannot switch the account. In a browser the token may come without being in
+// the address at all (returnedSignInToken.web.ts). The whole token is read before anything
+// is dispatched: one that cannot sign a user in leaves the current user signed in.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { captureError } from '@/config/crashReporting';
@@ -15,6 +17,8 @@ import { isSignInPending, signInFinished } from '@/state/signIn';
 import { decodeSignInToken, login, logout } from '@/state/user';
 
 import type { RootStackParamList } from './navigation';
+import { acceptsSignInToken } from './ownSignIn';
+import { takeReturnedSignInToken } from './returnedSignInToken';
 
 type Props = StackScreenProps<RootStackParamList, 'RoutingScreen'>;
 
@@ -29,12 +33,14 @@ export function takeSignInToken(
   dispatch: AppDispatch,
   now: number = Date.now(),
 ): void {
+  // Asked first and once: each proof that the token is this tab's own is used up here.
+  const fromOwnSignIn = acceptsSignInToken(token);
   try {
     const { userId: sub } = decodeSignInToken(token);
     const { loggedIn, userId } = getState().settings.user;
     if (userId !== null && String(sub) === String(userId)) return;
-    if (!isSignInPending(getState().settings.signIn, now)) {
-      console.warn('Sign-in link ignored: no sign-in was started from this app.');
+    if (!fromOwnSignIn || !isSignInPending(getState().settings.signIn, now)) {
+      console.warn('Sign-in link ignored: it is not the return of a sign-in started here.');
       return;
     }
     dispatch(signInFinished());
@@ -51,7 +57,12 @@ export function RoutingScreen({ navigation, route }: Props) {
   const store = useStore<RootState>();
   const dispatch = useAppDispatch();
   const userId = useAppSelector((state) => state.settings.user.userId);
-  const token: unknown = route.params?.jwt;
+  const linkToken: unknown = route.params?.jwt;
+  // Read once: the returned token is taken out of the tab's storage as it is read.
+  const [returnedToken] = useState(() =>
+    linkToken === undefined ? takeReturnedSignInToken() : undefined,
+  );
+  const token = linkToken ?? returnedToken;
   const left = useRef(false);
 
   useEffect(() => {

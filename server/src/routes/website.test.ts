@@ -260,10 +260,12 @@ describe('the sign-in form behind a public address', () => {
         password: 'studiora-demo',
       }).toString(),
     });
-    assert.equal(response.status, 303);
+    // The web app there is served by this server, which takes the token by POST.
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('location'), null);
     assert.match(
-      response.headers.get('location') ?? '',
-      /^https:\/\/studiora\.example\.test\/authcallback\?jwt=/,
+      await response.text(),
+      /<form method="post" action="https:\/\/studiora\.example\.test\/authcallback">/,
     );
   });
 });

@@ -3,12 +3,15 @@
 // from this server's own pages, the app's allowed return origins and, for a browser on this
 // machine, this machine's pages (checked by `Origin`, or `Referer` when a browser sends no
 // `Origin`), so no other site can submit it; failed sign-ins are throttled per address.
+// A sign-in returns to the web app on this server by a form POST, to the phone by a
+// redirect (signInReturn.ts).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { mintToken, signIn } from '../auth';
 import { parseId, type ServerContext } from '../context';
 import { escape, page, signInPage } from '../html';
 import { waitText } from '../throttle';
+import { returnsByForm, sendReturnByForm, signInReturnRoutes } from './signInReturn';
 
 export const APP_RETURN_URL = 'corvstudy://authcallback';
 
@@ -129,7 +132,11 @@ export function websiteRoutes(app: FastifyInstance, ctx: ServerContext): void {
         }),
       );
     }
-    const target = `${returnUrl}?jwt=${await mintToken(user, ctx.jwtSecret)}`;
+    const token = await mintToken(user, ctx.jwtSecret);
+    if (returnsByForm(returnUrl, ctx.returnOrigins(request))) {
+      return sendReturnByForm(reply, returnUrl, token);
+    }
+    const target = `${returnUrl}?jwt=${token}`;
     return html(
       reply.header('Location', target),
       303,
@@ -139,6 +146,8 @@ export function websiteRoutes(app: FastifyInstance, ctx: ServerContext): void {
       ),
     );
   });
+
+  signInReturnRoutes(app);
 
   app.get('/account/privacy', async (_request, reply) =>
     html(

@@ -8,6 +8,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { whenAppStoreReady } from '@/app/appStoreReady';
 import { noteAuthSession } from '@/app/authSession';
+import { nameSignInWindow, noteSignInInThisTab } from '@/app/ownSignIn';
 
 import { AuthWindowUnavailableError, type AuthBrowser } from './authBrowser.types';
 
@@ -21,6 +22,8 @@ async function openInThisTab(url: string): Promise<void> {
   } catch {
     // A save that fails now fails for any later start too; the sign-in page still opens.
   }
+  // Only this tab's own return from the sign-in page may sign it in.
+  noteSignInInThisTab();
   window.location.assign(url);
 }
 
@@ -28,7 +31,10 @@ export const authBrowser: AuthBrowser = {
   isAvailable: () => typeof window !== 'undefined' && typeof window.open === 'function',
   openAuthWindow(url, returnUrl) {
     // Called without an await in front, so the popup opens within the tap.
-    const session = noteAuthSession(WebBrowser.openAuthSessionAsync(url, returnUrl));
+    // Named so that its return can be told from any other page of the app (ownSignIn.web.ts).
+    const session = noteAuthSession(
+      WebBrowser.openAuthSessionAsync(url, returnUrl, { windowName: nameSignInWindow() }),
+    );
     return session.then(
       (result) =>
         result.type === 'success' ? { type: 'success', url: result.url } : { type: 'closed' },
