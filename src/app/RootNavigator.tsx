@@ -2,7 +2,9 @@
 // with the sign-in link and `navigationRef`, and the four root routes. "Main" follows the
 // user record in place: the package navigator for a user who is signed in or browsing
 // without signing in, the welcome stack otherwise. Whenever either flag turns on (and at
-// the first draw), the package list is loaded quietly.
+// the first draw), the package list is loaded quietly. A screen that throws while drawing
+// shows the kit's error screen in place of the navigator; its "Go back" starts the
+// navigation again from "Main".
 import {
   DarkTheme,
   DefaultTheme,
@@ -14,10 +16,17 @@ import {
   TransitionPresets,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { fetchPackages } from '@/api/packages';
-import { modalFocusLayout, paletteFor, useModalHeader, useStatusBar, useTheme } from '@/kit';
+import {
+  ErrorBoundary,
+  modalFocusLayout,
+  paletteFor,
+  useModalHeader,
+  useStatusBar,
+  useTheme,
+} from '@/kit';
 import { PackageNavigator } from '@/screens/packages/PackageNavigator';
 import { navigationFonts } from '@/theme/navigationFonts';
 import { SettingsNavigator } from '@/screens/settings/SettingsNavigator';
@@ -86,37 +95,45 @@ export function RootNavigator() {
   const skipLogin = useAppSelector((state) => state.settings.user.skipLogin);
   const inApp = loggedIn || skipLogin;
   const navigationTheme = useNavigationTheme();
+  const [restarts, setRestarts] = useState(0);
 
   useEffect(() => {
     if (loggedIn || skipLogin) void dispatch(fetchPackages());
   }, [dispatch, loggedIn, skipLogin]);
 
   return (
-    <NavigationContainer ref={navigationRef} linking={linking} theme={navigationTheme}>
-      <RootStack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
-        <RootStack.Screen
-          name="Main"
-          component={MainScreen}
-          options={{ animation: inApp ? 'default' : 'none' }}
-        />
-        <RootStack.Screen
-          name="RoutingScreen"
-          component={RoutingScreen}
-          options={{ animation: 'none' }}
-        />
-        <RootStack.Screen
-          name="GeneralModal"
-          component={GeneralModal}
-          options={{ ...modalSheet, gestureEnabled: true }}
-          layout={modalFocusLayout}
-        />
-        <RootStack.Screen
-          name="Settings"
-          component={SettingsNavigator}
-          options={modalSheet}
-          layout={modalFocusLayout}
-        />
-      </RootStack.Navigator>
+    <NavigationContainer
+      key={restarts}
+      ref={navigationRef}
+      linking={linking}
+      theme={navigationTheme}
+    >
+      <ErrorBoundary onGoBack={() => setRestarts((count) => count + 1)}>
+        <RootStack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
+          <RootStack.Screen
+            name="Main"
+            component={MainScreen}
+            options={{ animation: inApp ? 'default' : 'none' }}
+          />
+          <RootStack.Screen
+            name="RoutingScreen"
+            component={RoutingScreen}
+            options={{ animation: 'none' }}
+          />
+          <RootStack.Screen
+            name="GeneralModal"
+            component={GeneralModal}
+            options={{ ...modalSheet, gestureEnabled: true }}
+            layout={modalFocusLayout}
+          />
+          <RootStack.Screen
+            name="Settings"
+            component={SettingsNavigator}
+            options={modalSheet}
+            layout={modalFocusLayout}
+          />
+        </RootStack.Navigator>
+      </ErrorBoundary>
     </NavigationContainer>
   );
 }

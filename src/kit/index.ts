@@ -21,6 +21,7 @@ export {
 export { FilterButton, ModalDismissButton, SearchButton, SettingsButton } from './headerButtons';
 export { Chevron } from './Chevron';
 export { Divider } from './Divider';
+export { ErrorBoundary, ERROR_TITLE, withErrorBoundary } from './ErrorBoundary';
 
 export { ProgressCircle, type ProgressCircleProps } from './ProgressCircle';
 export { ProgressButton, ResourceCompleteButton } from './progressButtons';

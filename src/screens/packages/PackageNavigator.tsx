@@ -1,11 +1,13 @@
 // The package navigator: the package list (first screen, or a modal over a package), and
 // the package screen. Opens on the package screen when a package is already selected, as
-// the selection survives restarts with the store.
+// the selection survives restarts with the store. Each resource screen is drawn inside an
+// error boundary of its own, so a resource that cannot be drawn leaves the package usable.
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 
 import {
   HeaderButtonGroup,
   ModalDismissButton,
+  withErrorBoundary,
   modalFocusLayout,
   SettingsButton,
   useNavigationHeader,
@@ -32,6 +34,9 @@ export function SettingsButtonGroup() {
     </HeaderButtonGroup>
   );
 }
+
+const GuardedTextResourceScreen = withErrorBoundary(TextResourceScreen);
+const GuardedVideoResourceScreen = withErrorBoundary(VideoResourceScreen);
 
 const settingsOnly = () => <SettingsButtonGroup />;
 const packageTitle = () => <PackageHeaderTitle />;
@@ -74,13 +79,13 @@ export function PackageNavigator() {
       />
       <Stack.Screen
         name="TextResourceScreen"
-        component={TextResourceScreen}
+        component={GuardedTextResourceScreen}
         options={resourceScreenOptions}
         layout={modalFocusLayout}
       />
       <Stack.Screen
         name="VideoResourceScreen"
-        component={VideoResourceScreen}
+        component={GuardedVideoResourceScreen}
         options={resourceScreenOptions}
         layout={modalFocusLayout}
       />
