@@ -2,10 +2,15 @@
 // one seeded run is a sequence of completions and their removal, view sessions, offline and
 // online flips, restarts of the store from its saved record (also while a request is under
 // way), server faults (5xx, 408, 429, dropped connections, delays, answers held back or cut
-// off after the server acted), and waits. Afterwards it counts what went wrong:
+// off after the server acted), refusals that last longer than a few attempts (503s, and a
+// lockout's 429s with Retry-After while the phone still counts as online), the app's clock
+// a millisecond behind its timers (a timer firing early), and waits. The kinds of step are
+// a weighted table; a caller may add kinds of its own (`ScenarioOptions.steps`). Afterwards
+// it counts what went wrong:
 //
 // - lost: a view session the server never took, or a resource whose newest completion
 //   choice never reached the server;
+// - stuck: reports still queued once every wait is over (nothing left to send them);
 // - stale: a completion report sent after a newer choice for its resource was made, or taken
 //   by the server after a newer one;
 // - duplicated: a report the server took again although the app had already had the answer
@@ -14,8 +19,9 @@
 // - closeReleases: queue releases of one store less than 200 ms apart.
 //
 // Time: the app's clock is Jest's fake one (the release spacing and the retry waits cost
-// nothing); the server runs in real time, so its delays are real and kept short. The PRNG
-// is our own small one, so a run is fully given by its seed.
+// nothing: at the end the clock jumps from timer to timer); the server runs in real time,
+// so its delays are real and kept short. The PRNG is our own small one, so a run is fully
+// given by its seed.
 import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 
 import { fetchResource, resourceCompleted, sendVideoViewSession } from '@/api/resources';
@@ -39,12 +45,15 @@ import {
 /** Video resources Avery may open, with their lengths in seconds. */
 const VIDEOS: Record<number, number> = { 100: 12, 101: 20, 102: 30 };
 const RESOURCE_IDS = Object.keys(VIDEOS).map(Number);
-/** Faults that fail a request, per run: fewer than the attempts a report is given. */
-const MAX_FAILING_FAULTS = 4;
 const SEND_HEADER = 'x-scenario-send';
+/** Refusals in a row of a long one: past the five attempts a report was once given. */
+const LONG_REFUSAL = { least: 6, most: 9 };
+/** Rounds of the final run-out; each ends with the app's clock at its next timer. */
+const RUN_OUT_ROUNDS = 600;
 
 export type ScenarioCounts = {
   lost: number;
+  stuck: number;
   stale: number;
   duplicated: number;
   mismatches: number;
@@ -64,7 +73,7 @@ const realFetch = globalThis.fetch;
 const realWait = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
 
 /** mulberry32: small, fast and good enough to pick steps. */
-function prng(seed: number) {
+function prng(seed: number): Random {
   let state = seed >>> 0;
   const next = () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -79,6 +88,41 @@ function prng(seed: number) {
     pick: <T>(items: readonly T[]) => items[Math.floor(next() * items.length)],
   };
 }
+
+export type Random = {
+  next: () => number;
+  int: (below: number) => number;
+  pick: <T>(items: readonly T[]) => T;
+};
+
+/** What a kind of step may use: the run's random source, its log and the store running. */
+export type ScenarioContext = {
+  random: Random;
+  resourceIds: readonly number[];
+  /** Writes a line into the run's steps, as printed for a failing seed. */
+  note: (step: string) => void;
+  store: () => AppStore;
+  online: () => boolean;
+  setOnline: (online: boolean) => void;
+  /** Stops the running store and starts the next from the saved record. */
+  restart: () => Promise<void>;
+  /** Records what the user chose, for the judge; returns the step's tick. */
+  intend: (kind: 'completion' | 'viewsession', resourceId: number, value: string) => number;
+  /** Report requests not yet answered. */
+  pending: () => number;
+};
+
+export type ScenarioStep = {
+  name: string;
+  /** Share of the steps, against the weights of the others. */
+  weight: number;
+  run: (context: ScenarioContext, resourceId: number) => Promise<void> | void;
+};
+
+export type ScenarioOptions = {
+  /** Kinds of step beside the built-in ones. */
+  steps?: readonly ScenarioStep[];
+};
 
 type Send = {
   id: number;
@@ -112,8 +156,160 @@ function reportValue(kind: Send['kind'], method: string, body: unknown): string 
   return `${String(secondsStart)}-${String(secondsFinish)}`;
 }
 
+/** The built-in kinds of step. */
+function builtInSteps(): ScenarioStep[] {
+  const made = new Map<number, { startTime: number; endTime: number }[]>();
+  const completedOnPhone = (context: ScenarioContext, id: number) =>
+    context.store().getState().resources.byId[id]?.completed === true;
+  const fault = async (context: ScenarioContext, resourceId: number, effect: FaultEffect) => {
+    const kind = context.random.next() < 0.5 ? 'completion' : 'viewsession';
+    const injected = { path: `/api/v2/resources/${resourceId}/${kind}`, count: 1, ...effect };
+    context.note(`fault ${JSON.stringify(injected)}`);
+    await injectFault(injected);
+  };
+  return [
+    {
+      name: 'complete',
+      weight: 25,
+      run: (context, resourceId) => {
+        const value = !completedOnPhone(context, resourceId);
+        const tick = context.intend('completion', resourceId, String(value));
+        context.note(`${tick}: complete ${resourceId} ${value}`);
+        context.store().dispatch(resourceCompleted(resourceId, value, true));
+      },
+    },
+    {
+      name: 'view',
+      weight: 20,
+      run: (context, resourceId) => {
+        const { random } = context;
+        const earlier = made.get(resourceId) ?? [];
+        let session: { startTime: number; endTime: number };
+        if (earlier.length > 0 && random.next() < 0.2) {
+          session = { ...random.pick(earlier) };
+        } else {
+          const length = VIDEOS[resourceId];
+          const start = random.int(length - 1);
+          const end = start + 1 + random.int(length - start);
+          session = { startTime: start + 0.25, endTime: end + 0.5 };
+        }
+        made.set(resourceId, [...earlier, session]);
+        const value = `${Math.floor(session.startTime)}-${Math.floor(session.endTime)}`;
+        const tick = context.intend('viewsession', resourceId, value);
+        context.note(`${tick}: view ${resourceId} ${value}`);
+        // Not awaited: the user goes on while the report is under way.
+        void context.store().dispatch(sendVideoViewSession(resourceId, session));
+      },
+    },
+    {
+      name: 'flip the connection',
+      weight: 10,
+      run: (context) => {
+        const online = !context.online();
+        context.note(online ? 'online' : 'offline');
+        context.setOnline(online);
+      },
+    },
+    {
+      name: 'restart',
+      weight: 8,
+      run: async (context) => {
+        context.note(`restart (${context.pending()} under way)`);
+        await context.restart();
+      },
+    },
+    {
+      name: 'fault',
+      weight: 12,
+      run: (context, resourceId) => {
+        const { random } = context;
+        const kinds: FaultEffect[] = [
+          { status: 503 },
+          { status: 500 },
+          { status: 429 },
+          { status: 408 },
+          { drop: true },
+          { dropAnswer: true },
+          { delayMs: 10 + random.int(40) },
+          { answerDelayMs: 10 + random.int(40) },
+          { delayMs: 10 + random.int(40), drop: true },
+        ];
+        return fault(context, resourceId, random.pick(kinds));
+      },
+    },
+    {
+      // The server refuses a report for longer than a few attempts: an outage, or a lockout
+      // of the phone's address after refused keys, which names its wait.
+      name: 'long refusal',
+      weight: 5,
+      run: (context, resourceId) => {
+        const { random } = context;
+        const count = LONG_REFUSAL.least + random.int(LONG_REFUSAL.most - LONG_REFUSAL.least + 1);
+        const effect: FaultEffect =
+          random.next() < 0.5
+            ? { status: 503, count }
+            : { status: 429, count, retryAfter: String(1 + random.int(90)) };
+        return fault(context, resourceId, effect);
+      },
+    },
+    {
+      // The app's clock a millisecond behind every timer set so far: each fires a little
+      // before its time, as real timers now and then do.
+      name: 'clock behind its timers',
+      weight: 3,
+      run: (context) => {
+        context.note('clock 1 ms behind its timers');
+        jest.setSystemTime(Date.now() - 1);
+      },
+    },
+    {
+      // The user opens the resource: its record comes back with the server's `completed`,
+      // which must not undo a report still under way.
+      name: 'load',
+      weight: 5,
+      run: (context, resourceId) => {
+        context.note(`load ${resourceId}`);
+        void context.store().dispatch(fetchResource(resourceId));
+      },
+    },
+    {
+      name: 'real wait',
+      weight: 7,
+      run: async (context) => {
+        const ms = context.random.int(40);
+        context.note(`wait ${ms} ms (real)`);
+        await realWait(ms);
+      },
+    },
+    {
+      name: 'app wait',
+      weight: 13,
+      run: async (context) => {
+        const ms = context.random.pick([50, 200, 450, 1000, 5000]);
+        context.note(`wait ${ms} ms (app clock)`);
+        await jest.advanceTimersByTimeAsync(ms);
+      },
+    },
+  ];
+}
+
+type FaultEffect = Omit<Fault, 'path' | 'count'> & { count?: number };
+
+function pickStep(random: Random, kinds: readonly ScenarioStep[]): ScenarioStep {
+  const total = kinds.reduce((sum, kind) => sum + kind.weight, 0);
+  let roll = random.next() * total;
+  for (const kind of kinds) {
+    roll -= kind.weight;
+    if (roll < 0) return kind;
+  }
+  return kinds[kinds.length - 1];
+}
+
 /** Runs one seeded scenario; the app under test is the store and its two reports. */
-export async function runReportScenario(seed: number): Promise<ScenarioResult> {
+export async function runReportScenario(
+  seed: number,
+  options: ScenarioOptions = {},
+): Promise<ScenarioResult> {
   const random = prng(seed);
   const stepCount = 12 + random.int(29);
   const steps: string[] = [];
@@ -123,7 +319,6 @@ export async function runReportScenario(seed: number): Promise<ScenarioResult> {
   const intents: Intent[] = [];
   let pending = 0;
   let online = true;
-  let failingFaults = 0;
   let current: Generation | undefined;
   const generations: Generation[] = [];
 
@@ -262,94 +457,54 @@ export async function runReportScenario(seed: number): Promise<ScenarioResult> {
   let counts: ScenarioCounts;
   try {
     current = await start(0);
-    const made = new Map<number, { startTime: number; endTime: number }[]>();
+    const context: ScenarioContext = {
+      random,
+      resourceIds: RESOURCE_IDS,
+      note: (step) => steps.push(step),
+      store: () => current!.store,
+      online: () => online,
+      setOnline: (value) => {
+        online = value;
+        if (value) current!.network.goOnline();
+        else current!.network.goOffline();
+      },
+      restart: async () => {
+        await stop(current!);
+        current = await start(current!.index + 1);
+      },
+      intend: (kind, resourceId, value) => {
+        intents.push({ tick: ++tick, resourceId, kind, value });
+        return tick;
+      },
+      pending: () => pending,
+    };
+    const kinds = [...builtInSteps(), ...(options.steps ?? [])];
 
     for (let step = 0; step < stepCount; step++) {
-      const roll = random.next();
+      const kind = pickStep(random, kinds);
       const resourceId = random.pick(RESOURCE_IDS);
-      if (roll < 0.25) {
-        const value = !completedOnPhone(resourceId);
-        intents.push({ tick: ++tick, resourceId, kind: 'completion', value: String(value) });
-        steps.push(`${tick}: complete ${resourceId} ${value}`);
-        current.store.dispatch(resourceCompleted(resourceId, value, true));
-      } else if (roll < 0.45) {
-        const earlier = made.get(resourceId) ?? [];
-        let session: { startTime: number; endTime: number };
-        if (earlier.length > 0 && random.next() < 0.2) {
-          session = { ...random.pick(earlier) };
-        } else {
-          const length = VIDEOS[resourceId];
-          const start = random.int(length - 1);
-          const end = start + 1 + random.int(length - start);
-          session = { startTime: start + 0.25, endTime: end + 0.5 };
-        }
-        made.set(resourceId, [...earlier, session]);
-        const value = `${Math.floor(session.startTime)}-${Math.floor(session.endTime)}`;
-        intents.push({ tick: ++tick, resourceId, kind: 'viewsession', value });
-        steps.push(`${tick}: view ${resourceId} ${value}`);
-        // Not awaited: the user goes on while the report is under way.
-        void current.store.dispatch(sendVideoViewSession(resourceId, session));
-      } else if (roll < 0.55) {
-        online = !online;
-        steps.push(online ? 'online' : 'offline');
-        if (online) current.network.goOnline();
-        else current.network.goOffline();
-      } else if (roll < 0.63) {
-        steps.push(`restart (${pending} under way)`);
-        await stop(current);
-        current = await start(current.index + 1);
-      } else if (roll < 0.75) {
-        const kinds: Omit<Fault, 'path' | 'count'>[] = [
-          { status: 503 },
-          { status: 500 },
-          { status: 429 },
-          { status: 408 },
-          { drop: true },
-          { dropAnswer: true },
-          { delayMs: 10 + random.int(40) },
-          { answerDelayMs: 10 + random.int(40) },
-          { delayMs: 10 + random.int(40), drop: true },
-        ];
-        let effect = random.pick(kinds);
-        const failing = effect.status !== undefined || effect.drop === true || effect.dropAnswer;
-        if (failing && failingFaults >= MAX_FAILING_FAULTS) effect = { delayMs: 20 };
-        else if (failing) failingFaults += 1;
-        const kind = random.next() < 0.5 ? 'completion' : 'viewsession';
-        const fault = { path: `/api/v2/resources/${resourceId}/${kind}`, count: 1, ...effect };
-        steps.push(`fault ${JSON.stringify(fault)}`);
-        await injectFault(fault);
-      } else if (roll < 0.8) {
-        // The user opens the resource: its record comes back with the server's `completed`,
-        // which must not undo a report still under way.
-        steps.push(`load ${resourceId}`);
-        void current.store.dispatch(fetchResource(resourceId));
-      } else if (roll < 0.87) {
-        const ms = random.int(40);
-        steps.push(`wait ${ms} ms (real)`);
-        await realWait(ms);
-      } else {
-        const ms = random.pick([50, 200, 450, 1000, 5000]);
-        steps.push(`wait ${ms} ms (app clock)`);
-        await jest.advanceTimersByTimeAsync(ms);
-      }
+      await kind.run(context, resourceId);
     }
 
-    // Back online, then let everything queued and every retry run out.
+    // Back online, then let everything queued and every retry run out: the app's clock
+    // moves to its next timer only once no request is open, so none is cut short by it.
     steps.push('online, until quiet');
-    online = true;
-    current.network.goOnline();
-    for (let round = 0; round < 400; round++) {
+    context.setOnline(true);
+    for (let round = 0; round < RUN_OUT_ROUNDS; round++) {
       await ioIdle();
       await jest.advanceTimersByTimeAsync(0);
       const queue = current.store.getState().network.actionQueue;
       if (queue.length === 0 && pending === 0) break;
-      await jest.advanceTimersByTimeAsync(RELEASE_INTERVAL_MS);
+      if (pending > 0) continue;
+      // Reports wait and nothing is set to send them: they are stuck.
+      if (jest.getTimerCount() === 0) break;
+      await jest.advanceTimersToNextTimerAsync();
     }
     await ioIdle();
-    const leftover = current.store.getState().network.actionQueue.length;
-    if (leftover > 0) problems.push(`${leftover} reports still queued at the end`);
+    const stuck = current.store.getState().network.actionQueue.length;
+    if (stuck > 0) problems.push(`${stuck} reports still queued at the end`);
 
-    counts = await judge();
+    counts = { ...(await judge()), stuck };
     await stop(current);
   } finally {
     globalThis.fetch = realFetch;
@@ -369,7 +524,7 @@ export async function runReportScenario(seed: number): Promise<ScenarioResult> {
   );
   return { seed, steps, problems, sends: trace, ...counts };
 
-  async function judge(): Promise<ScenarioCounts> {
+  async function judge(): Promise<Omit<ScenarioCounts, 'stuck'>> {
     const received = (await receivedReports())
       .map((report) => ({ report, send: sends[Number(report.headers[SEND_HEADER]) - 1] }))
       .filter(({ send }) => send !== undefined);

@@ -1,7 +1,7 @@
 // Seeded random scenarios for the report queue against the local server (the runner is in
-// test/reportScenario.ts): after each run nothing is lost, stale, sent again beyond the
-// duplicate rule, the phone and the server agree on every completion, and releases are
-// 200 ms apart. A failing run names its seed and its steps; SCENARIO_SEED=n runs that one.
+// test/reportScenario.ts): after each run nothing is lost, stuck in the queue, stale, sent
+// again beyond the duplicate rule, the phone and the server agree on every completion, and
+// releases are 200 ms apart. A failing run names its seed and its steps; SCENARIO_SEED=n runs that one.
 // The soak (`npm run soak`) runs this file with SCENARIO_RUNS=500 and prints the counts.
 import * as crashReporting from '@/config/crashReporting';
 
@@ -20,7 +20,15 @@ const firstSeed =
 const only = SCENARIO_SEED !== undefined && SCENARIO_RUNS === undefined;
 const seeds = Array.from({ length: only ? 1 : runs }, (_, index) => firstSeed + index);
 
-const totals = { runs: 0, lost: 0, stale: 0, duplicated: 0, mismatches: 0, closeReleases: 0 };
+const totals = {
+  runs: 0,
+  lost: 0,
+  stuck: 0,
+  stale: 0,
+  duplicated: 0,
+  mismatches: 0,
+  closeReleases: 0,
+};
 const failed: ScenarioResult[] = [];
 
 beforeEach(() => {
@@ -35,7 +43,7 @@ afterEach(() => {
 afterAll(() => {
   const line =
     `report scenarios (seeds ${seeds[0]} to ${seeds.at(-1)}): runs ${totals.runs}, ` +
-    `lost ${totals.lost}, stale ${totals.stale}, ` +
+    `lost ${totals.lost}, stale ${totals.stale}, stuck ${totals.stuck}, ` +
     `duplicated ${totals.duplicated}, mismatches ${totals.mismatches}, ` +
     `releases under ${200} ms apart ${totals.closeReleases}` +
     (failed.length ? `; failing seeds ${failed.map((result) => result.seed).join(', ')}` : '');
@@ -59,6 +67,7 @@ test.each(seeds)(
     const result = await runReportScenario(seed);
     totals.runs += 1;
     totals.lost += result.lost;
+    totals.stuck += result.stuck;
     totals.stale += result.stale;
     totals.duplicated += result.duplicated;
     totals.mismatches += result.mismatches;
