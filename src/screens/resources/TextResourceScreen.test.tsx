@@ -152,6 +152,9 @@ describe('TextResourceScreen', () => {
     const alert = jest.spyOn(Alert, 'alert');
     // The page's own answer comes only after the user has taken completion back.
     await injectFault({ path: '/api/v2/resources/9201', method: 'GET', count: 1, delayMs: 300 });
+    // The server has no resource 9201; here it takes both reports all the same, since a
+    // refusal would put the phone back.
+    await injectFault({ path: '/api/v2/resources/9201/completion', count: 2, body: '{}' });
     const { store } = await renderUnits();
     await open('Inhaler checklist');
     fireEvent.press(screen.getByRole('button', { name: 'Completed' }));
