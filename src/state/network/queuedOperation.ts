@@ -31,7 +31,6 @@
  * - `rejected(args, error)` is the failure action used when the queue drops the report
  *   without running it: a released entry made by another user than the one signed in now.
  * - `meta.userId` is stamped by the middleware from the signed-in user at dispatch time.
- *
  * - `acceptsArgs(args)` (optional) says whether saved arguments can make this report; a
  *   restored entry whose arguments it refuses is dropped rather than sent to be refused.
  *
