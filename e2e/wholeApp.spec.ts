@@ -103,7 +103,8 @@ test('signed in: every tab, a video, a text, the panel, settings, appearance and
   await page.getByTestId('downloads.list').getByText('Inhaler technique').click();
   await playing(page);
   await closeResource(page);
-  await drawn(page, page.getByText('VIDEOS', { exact: true }));
+  await expect(page.locator('video')).toHaveCount(0);
+  await drawn(page, page.getByText('Foundations', { exact: true }));
 });
 
 test('signed out: the free package, its tabs and videos, settings and appearance', async ({

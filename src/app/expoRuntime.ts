@@ -1,7 +1,6 @@
-// Expo's own start-up code, run in place when imported for its side effect: it installs the
-// loader that `import()` fetches a script with, which a browser start may need before
-// anything else has run that code (showApp.web.ts), and, through `expo-modules-core`,
-// `globalThis.expo`, which expo-video's web player extends as it loads. The bundler keeps
-// every require of `expo` and `expo-modules-core` in place (metro.config.js), so this import
-// runs both for real.
+// Expo's own start-up code, run first by main.ts on every platform: it installs the loader
+// that `import()` fetches a script with, the asset source resolver on the phones, and, in a
+// browser, `globalThis.expo` (through `expo-modules-core`), which expo-video's web player
+// extends as it loads. The bundler keeps every require of `expo` and `expo-modules-core` in
+// place (metro.config.js), so this import runs both for real and cannot be deferred.
 import 'expo';

@@ -6,8 +6,6 @@
 // address, a record whose head does not read) loads the store's script first
 // (loadAppStore.ts), which makes the store, restoring from the same read, and draws App,
 // whose first screen waits for the restore.
-import './expoRuntime';
-
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 

@@ -1,0 +1,89 @@
+// `npm test`: every check and test of the project. The checks that do not need each other
+// run side by side (type check, lint, the Jest suites, the server's tests, the web builds the
+// browser journeys use). Once the web builds are made, the browser journeys run, and beside
+// them the Android and iOS bundles (which share the bundler's cache with the web builds, so
+// they do not run at the same time). Each stage's output is printed whole when it ends, then a
+// table of how long each took. The run fails if any stage fails.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+
+type Stage = { name: string; command: string[] };
+
+const EXPO_ENV = {
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_OFFLINE: '1',
+  CI: process.env.CI ?? '1',
+  EXPO_UNSTABLE_HEADLESS: '1',
+};
+
+const npm = (script: string): string[] => ['npm', 'run', '--silent', script];
+
+/** Stages that need nothing but the sources. */
+const INDEPENDENT: Stage[] = [
+  { name: 'type check', command: npm('typecheck') },
+  { name: 'ESLint and Prettier', command: npm('lint') },
+  { name: 'Expo module versions', command: ['npx', 'expo', 'install', '--check'] },
+  { name: 'scripts', command: ['npx', 'tsx', '--test', 'scripts/*.test.ts'] },
+  { name: 'app (Jest)', command: npm('test:unit') },
+  { name: 'server', command: npm('test:server') },
+];
+
+const WEB_BUILDS: Stage = {
+  name: 'web builds for the journeys',
+  command: ['npx', 'tsx', 'e2e/buildWebApps.ts'],
+};
+const JOURNEYS: Stage = { name: 'browser journeys', command: npm('test:e2e') };
+const NATIVE_BUNDLES: Stage = { name: 'Android and iOS bundles', command: npm('check:native') };
+
+type Result = { stage: Stage; ok: boolean; seconds: number };
+
+function run(stage: Stage): Promise<Result> {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const [command, ...args] = stage.command;
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      env: { ...process.env, ...EXPO_ENV },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      shell: stage.command.some((arg) => arg.includes('*')),
+    });
+    const output: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
+    child.once('close', (code) => {
+      const seconds = (Date.now() - started) / 1000;
+      const ok = code === 0;
+      process.stdout.write(
+        `\n── ${stage.name}: ${ok ? 'passed' : `FAILED (exit ${code})`} in ${seconds.toFixed(1)} s\n`,
+      );
+      process.stdout.write(Buffer.concat(output));
+      resolve({ stage, ok, seconds });
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const afterBuilds = run(WEB_BUILDS).then(async (builds) =>
+    builds.ok
+      ? [builds, ...(await Promise.all([run(JOURNEYS), run(NATIVE_BUNDLES)]))]
+      : [builds, await run(NATIVE_BUNDLES)],
+  );
+  const results = (await Promise.all([...INDEPENDENT.map(run), afterBuilds])).flat();
+  const builds = results.find((result) => result.stage === WEB_BUILDS);
+
+  const total = (Date.now() - started) / 1000;
+  process.stdout.write('\n── Summary\n');
+  for (const { stage, ok, seconds } of results) {
+    process.stdout.write(
+      `${ok ? 'ok  ' : 'FAIL'}  ${seconds.toFixed(1).padStart(6)} s  ${stage.name}\n`,
+    );
+  }
+  if (!builds?.ok) process.stdout.write('skip            browser journeys (no web build)\n');
+  process.stdout.write(`      ${total.toFixed(1).padStart(6)} s  in all\n`);
+  if (results.some((result) => !result.ok) || !builds?.ok) process.exit(1);
+}
+
+void main();
