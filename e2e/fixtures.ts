@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import usersFixture from '../server/fixtures/users.json';
 import { startLocalServer, type LocalServer } from './localServer';
-import { webBuildDir, type WebBuildName } from './webBuilds';
+import { ensureWebBuilds, webBuildDir, type WebBuildName } from './webBuilds';
 
 export { expect };
 
@@ -81,6 +81,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   webBuild: ['app', { scope: 'worker', option: true }],
   workerServer: [
     async ({ webBuild }, provide) => {
+      // The first worker of a run makes the build when it is out of date; the others wait.
+      await ensureWebBuilds([webBuild]);
       const server = await startLocalServer(webBuildDir(webBuild));
       try {
         await provide(server);
@@ -88,7 +90,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         server.stop();
       }
     },
-    { scope: 'worker' },
+    // Time for a build, when one is needed.
+    { scope: 'worker', timeout: 300_000 },
   ],
   server: async ({ workerServer }, provide) => {
     const server = makeServer(workerServer);

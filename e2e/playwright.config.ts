@@ -1,6 +1,6 @@
 // Browser tests of the web build in headless Chromium. Every worker starts a local Corvalen
-// server of its own (fixtures.ts), so the journeys run in parallel and each resets only its
-// own server. The "app" project runs the build `npm run build:web` makes with the README's
+// server of its own (fixtures.ts), making the web build first when it is out of date, so
+// the journeys run in parallel and each resets only its own server. The "app" project runs the build `npm run build:web` makes with the README's
 // defaults (crash reporting off); "crash-reporting" runs a few journeys on the same build with
 // crash reports sent to the local server's sink.
 import { defineConfig } from '@playwright/test';
@@ -19,7 +19,6 @@ export default defineConfig<{ webBuild: WebBuildName }>({
   testDir: __dirname,
   testMatch: '**/*.spec.ts',
   outputDir: path.join(__dirname, 'test-results', process.env.STUDIORA_E2E_RUN),
-  globalSetup: './globalSetup.ts',
   // A worker is a browser and a server; leave a core for the runner itself.
   workers: Math.max(1, Math.min(6, os.availableParallelism() - 1)),
   fullyParallel: true,
