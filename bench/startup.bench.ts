@@ -8,8 +8,9 @@
 // context (empty storage and cache); the three starts of a run take turns in a rotating
 // order, so load on the machine falls on all alike. Figures: a fresh profile to the
 // welcome screen and a restored session to the package list (paired medians of the ratio
-// to the blank app), the heap then, the JavaScript Chromium's network record shows
-// fetched before the first screen (crash reporting off and on), where the start-up time
+// to the blank app), the heap once the app is usable (its store made), the JavaScript
+// Chromium's network record shows fetched before the first screen (crash reporting off and
+// on), where the start-up time
 // goes by the browser's profiler, and opening a package of the demo catalogue and of the
 // large one (bench/largeLibrary.ts, 5,000 videos) from the network and from a restored
 // state, with the heap after. Prints figures and targets; asserts no times.
@@ -19,7 +20,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { precompress } from '../scripts/precompress';
@@ -147,14 +148,29 @@ async function newContext(storageState?: SavedState): Promise<BrowserContext> {
 type Start = { drawn: number; heap: number; restore?: number; writes: number[] };
 
 /**
- * One start in a new context: milliseconds to `text` drawn, the heap then and, with
- * `timeline`, the app's own timings of its restore and first writes through IndexedDB.
+ * Resolves once the app is usable: its store is made and restored, which the app marks on
+ * the page's timeline ("studiora.restore"). The first screen may be drawn before that,
+ * from a stand-in store, so a heap read at the first frame misses the store.
+ */
+async function storeMade(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => performance.getEntriesByName('studiora.restore', 'measure').length > 0,
+    undefined,
+    { polling: 50 },
+  );
+}
+
+/**
+ * One start in a new context: milliseconds to `text` drawn; the heap once the app is usable
+ * (`text` drawn and, unless `blank`, the store made); with `timeline`, the app's own timings
+ * of its restore and first writes through IndexedDB.
  */
 async function start(
   url: string,
   text: string,
   storageState?: SavedState,
   timeline = false,
+  blank = false,
 ): Promise<Start> {
   const context = await newContext(storageState);
   try {
@@ -162,6 +178,7 @@ async function start(
     const page = await context.newPage();
     await page.goto(url);
     const drawn = await drawnAt(page, text);
+    if (!blank) await storeMade(page);
     const heap = await heapAfterCollection(page);
     if (!timeline) return { drawn, heap, writes: [] };
     // The writes that follow the start (the package list and the package asked for again).
@@ -489,7 +506,7 @@ test('start-up beside the blank Expo app', async () => {
   for (let run = 0; run < RUNS; run++) {
     const starts = [
       async () => {
-        const result = await start(blankServer.url, BLANK_TEXT);
+        const result = await start(blankServer.url, BLANK_TEXT, undefined, false, true);
         blank.push(result.drawn);
         heaps.blank.push(result.heap);
       },
@@ -510,6 +527,9 @@ test('start-up beside the blank Expo app', async () => {
   const restoredRatio = median(paired(restored, blank));
   line(
     `  ${RUNS} interleaved runs, each in a new browser context; medians, paired ratios to the blank app`,
+  );
+  line(
+    '    (heap: after a full collection once the app is usable, its text drawn and its store made and restored; the blank app once its text is drawn)',
   );
   line(
     `    blank app to its text drawn:       ${ms(median(blank))}, heap ${mb(median(heaps.blank))}`,
