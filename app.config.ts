@@ -2,12 +2,14 @@
 // environment so that one source tree builds development, staging and release apps.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { manifest } from './src/config/manifest.ts';
+
 const androidPackage = process.env.STUDIORA_ANDROID_PACKAGE ?? 'app.studiora.mobile';
 const iosBundleIdentifier = process.env.STUDIORA_IOS_BUNDLE_ID ?? 'app.studiora.mobile';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Studiora',
+  name: manifest.displayName,
   slug: 'studiora',
   scheme: 'corvstudy',
   version: '1.0.0',
@@ -27,9 +29,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#1F6F8B',
     },
   },
+  // Expo's CLI looks for a file-based router's folder and, finding src/app, announces it
+  // as one. The app has no such router; naming the folder here keeps the CLI quiet.
+  extra: { ...config.extra, router: { root: 'src/app' } },
   web: {
-    name: 'Studiora',
-    shortName: 'Studiora',
+    name: manifest.displayName,
+    shortName: manifest.name,
     favicon: './src/assets/favicon.png',
     bundler: 'metro',
     output: 'single',

@@ -24,6 +24,7 @@ const npm = (script: string): string[] => ['npm', 'run', '--silent', script];
 const INDEPENDENT: Stage[] = [
   { name: 'type check', command: npm('typecheck') },
   { name: 'ESLint and Prettier', command: npm('lint') },
+  { name: 'layers and import cycles', command: npm('check:layers') },
   { name: 'Expo module versions', command: ['npx', 'expo', 'install', '--check'] },
   { name: 'scripts', command: ['npx', 'tsx', '--test', 'scripts/*.test.ts'] },
   { name: 'app (Jest)', command: npm('test:unit') },

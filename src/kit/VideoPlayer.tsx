@@ -12,6 +12,7 @@ import {
   useImperativeHandle,
   useRef,
   useState,
+  type ComponentProps,
   type Ref,
   type RefObject,
 } from 'react';
@@ -235,7 +236,9 @@ function PlayerView({
   return (
     <>
       <VideoView
-        player={player}
+        // expo-video's web view is typed for its web player class, which its web hook
+        // returns at run time but types as the shared player interface.
+        player={player as ComponentProps<typeof VideoView>['player']}
         style={fillStyle}
         nativeControls
         contentFit="contain"

@@ -154,11 +154,6 @@ export function registerQueuedOperation<A extends unknown[], R, S = unknown>(
   return (...args: A) => build(stored, args, {}) as QueuedOperation<R>;
 }
 
-/** Removes a registration; for tests that register makers of their own. */
-export function unregisterQueuedOperation(name: string): void {
-  definitions.delete(name);
-}
-
 export function isRegisteredOperation(name: string): boolean {
   return definitions.has(name);
 }

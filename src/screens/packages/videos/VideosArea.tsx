@@ -23,16 +23,14 @@ import {
   useColoredStyles,
   usePackageHeaderButtons,
 } from '@/kit';
-import { useAppSelector } from '@/state/hooks';
+import { useAppSelector, useSearch, useVideoResourceFilter } from '@/theme/screenOperations';
 import type { AreaDisplayOptions, PackageId, ResourceId } from '@/state/packages';
 import { getResourcesForIds, selectedPackage } from '@/state/selectors';
 
 import { canOpenResource, openResource } from '../openResource';
 import type { AreaScreenProps, PackageScreenNavigation } from '../packageRoutes';
 import { FILTER_PANEL_TITLE, FilterModal } from './FilterModal';
-import { useSearch } from './useSearch';
 import { useTopicCounts } from './useTopicCounts';
-import { useVideoResourceFilter } from './useVideoResourceFilter';
 import {
   isInterstitial,
   type TopicCount,
