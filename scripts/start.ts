@@ -8,9 +8,11 @@ import path from 'node:path';
 import { startServer, stopOnSignals } from '../server/src/app';
 import { optionsFromCli, REPO_ROOT } from '../server/src/config';
 import usersFixture from '../server/fixtures/users.json';
+import { WEB_BUILD_SOURCES } from './webBuildSources';
 
 const DIST = path.join(REPO_ROOT, 'dist');
-const SOURCES = ['src', 'scripts', 'app.config.ts', 'index.ts', 'package-lock.json'];
+// The web build's own sources, and the lock file, whose change may bring other libraries.
+const SOURCES = [...WEB_BUILD_SOURCES, 'package-lock.json'];
 
 function newestChange(entry: string): number {
   const stat = fs.statSync(entry, { throwIfNoEntry: false });
