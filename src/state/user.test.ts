@@ -3,7 +3,8 @@ import * as Sentry from '@sentry/react-native';
 import { actionForCrashReport } from '@/config/crashReportPayload';
 import { initSentry } from '@/config/crashReporting';
 import { makeStore } from '@/state/makeStore';
-import { login, logout, resetUserData, setTheme, skipLogin } from '@/state/user';
+import { readSavedRoot } from '@/state/readSavedRoot';
+import { initialUserState, login, logout, resetUserData, setTheme, skipLogin } from '@/state/user';
 import {
   makeToken,
   PLACEHOLDER_SIGNATURE,
@@ -54,7 +55,7 @@ describe('settings/user', () => {
     ['a number', 42],
     ['zero', 0],
     ['text that is not a number', 'u-17'],
-    ['text with spaces and letters outside ASCII', ' Zoë 7 '],
+    ['text with inner spaces and letters outside ASCII', 'Zoë 7'],
   ])('keeps a subject that is %s as the token gives it', (_case, sub) => {
     const store = makeStore();
     store.dispatch(login(makeToken({ sub, name: 'Ann', key: 'k' })));
@@ -79,6 +80,9 @@ describe('settings/user', () => {
     ['a subject with a colon', makeToken({ sub: 'u:2', name: 'Ann', key: 'k' })],
     ['a subject too large for a number', rawToken('{"sub":1e400,"name":"Ann","key":"k"}')],
     ['a blank subject', makeToken({ sub: ' ', name: 'Ann', key: 'k' })],
+    // The restore would sign such a session out at the next start.
+    ['a subject with a space before it', makeToken({ sub: ' 1001', name: 'Ann', key: 'k' })],
+    ['a subject with a tab after it', makeToken({ sub: '1001\t', name: 'Ann', key: 'k' })],
     ['an empty key', makeToken({ sub: 'u-2', name: 'Ann', key: '' })],
     ['a blank key', makeToken({ sub: 'u-2', name: 'Ann', key: ' \t' })],
   ])('refuses a token with %s at dispatch and changes nothing', (_case, badToken) => {
@@ -120,6 +124,32 @@ describe('settings/user', () => {
     const store = makeStore();
     store.dispatch(login(signedAs({ alg, typ: 'JWT' }, bytes(length))));
     expect(store.getState().settings.user.userId).toBe('u-17');
+  });
+
+  // Sign-in and the restore judge a user id by one rule: a session begun is one the next
+  // start keeps, and a subject refused here is one a saved session would be signed out for.
+  it.each<[string, unknown]>([
+    ['1001', '1001'],
+    ['42', 42],
+    ['" 1001"', ' 1001'],
+    ['"1001 "', '1001 '],
+    ['"u:2"', 'u:2'],
+    ['""', ''],
+  ])('signs in with the subject %s exactly when a restore keeps its session', (_case, sub) => {
+    const store = makeStore();
+    let signedIn = true;
+    try {
+      store.dispatch(login(makeToken({ sub, name: 'Ann', key: 'k' })));
+    } catch {
+      signedIn = false;
+    }
+    const saved = {
+      settings: {
+        user: { ...initialUserState, loggedIn: true, userId: sub, userDisplayName: 'Ann' },
+      },
+    };
+    const restored = readSavedRoot(saved, []).settings?.user;
+    expect(restored?.loggedIn).toBe(signedIn);
   });
 
   it('signs out to the initial record, theme included, and clears the report user', () => {

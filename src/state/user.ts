@@ -5,7 +5,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { InvalidTokenError, jwtDecode } from 'jwt-decode';
 
-import { initialUserState, type ThemeName, type UserId } from './userState';
+import { canNameUser, initialUserState, type ThemeName, type UserId } from './userState';
 
 export { initialUserState, type ThemeName, type UserId, type UserState } from './userState';
 
@@ -68,10 +68,10 @@ const blank = (text: string) => text.trim() === '';
  * Reads `sub`, `name` and `key` from the token's middle part. Throws an `InvalidTokenError`
  * when the token is not a signed token's three parts (see `checkSignedForm`), its middle
  * part is not base64url JSON of a record, `name` is not text, `key` is not text or is
- * blank, or `sub` cannot stand before the colon of the Basic credentials (blank, neither
- * text nor a number, or holding a colon): such a token would sign in a user whose every
- * request is refused. Any other `sub` is kept as the token gives it: the server's ids need
- * not be numbers.
+ * blank, or `sub` cannot name a user in the Basic credentials (`canNameUser`: neither text
+ * nor a finite number, blank, white space at either end, or holding a colon): such a token
+ * would sign in a user whose every request is refused, and whom the restore would sign out.
+ * Any other `sub` is kept as the token gives it: the server's ids need not be numbers.
  */
 export function decodeSignInToken(token: unknown): SignInClaims {
   if (typeof token !== 'string') refuse('the token is not text');
@@ -83,12 +83,8 @@ export function decodeSignInToken(token: unknown): SignInClaims {
   const { sub, name, key } = claims as Record<string, unknown>;
   if (typeof name !== 'string') refuse('the name claim is not text');
   if (typeof key !== 'string' || blank(key)) refuse('the key claim is not a key');
-  // JSON reads 1e400 as Infinity, which the saved record would write back as null.
-  if (typeof sub !== 'string' && !(typeof sub === 'number' && Number.isFinite(sub))) {
-    refuse('the sub claim is neither text nor a number');
-  }
-  const subject = String(sub);
-  if (blank(subject) || subject.includes(':')) refuse('the sub claim cannot name a user');
+  // The restore's own test: a session it would sign out at the next start is never begun.
+  if (!canNameUser(sub)) refuse('the sub claim cannot name a user');
   return { userId: sub, userApiKey: key, userDisplayName: name };
 }
 

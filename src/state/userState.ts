@@ -8,7 +8,8 @@ export type UserId = string | number;
 /**
  * Whether the id can stand before the colon of the Basic credentials and name a user there:
  * a finite number, or text that is not blank, has no white space at either end (the server
- * would not find such a user) and holds no colon.
+ * would not find such a user) and holds no colon. Sign-in refuses a token whose `sub` fails
+ * it, and the restore signs out a saved session whose id does: one rule for both.
  */
 export function canNameUser(id: unknown): id is UserId {
   if (typeof id === 'number') return Number.isFinite(id);
