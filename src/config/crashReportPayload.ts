@@ -1,5 +1,6 @@
 // What both crash-report clients (phone and web) send: the start options, and the state
-// and actions as reports carry them — never the API key or the sign-in token.
+// and actions as reports carry them — never the API key, the sign-in token or what the user
+// watched on this phone (kept for the user alone).
 import { Platform } from 'react-native';
 import type { Action } from 'redux';
 
@@ -46,19 +47,31 @@ export type Breadcrumb = {
   level?: 'debug' | 'info' | 'warning' | 'error' | 'fatal' | 'log';
 };
 
-type StateWithUser = { settings?: { user?: Record<string, unknown> } };
+type StateWithUser = {
+  settings?: { user?: Record<string, unknown> };
+  study?: Record<string, unknown>;
+};
 
-/** The state as crash reports carry it: without the user's API key. */
+/** The state as crash reports carry it: without the user's API key and watched days. */
 export function stateForCrashReport<S>(state: S): S {
-  const withUser = state as StateWithUser | undefined;
-  const user = withUser?.settings?.user;
-  if (!user || !('userApiKey' in user)) return state;
-  const { userApiKey: _omitted, ...safeUser } = user;
-  return { ...withUser, settings: { ...withUser.settings, user: safeUser } } as S;
+  let safe = state as StateWithUser | undefined;
+  const user = safe?.settings?.user;
+  if (safe && user && 'userApiKey' in user) {
+    const { userApiKey: _omitted, ...safeUser } = user;
+    safe = { ...safe, settings: { ...safe.settings, user: safeUser } };
+  }
+  if (safe?.study && 'viewsByDay' in safe.study) {
+    const { viewsByDay: _watched, ...study } = safe.study;
+    safe = { ...safe, study };
+  }
+  return safe as S;
 }
 
-/** Actions as crash reports carry them: the sign-in token never leaves the phone. */
+/** Actions whose payload never leaves the phone: the sign-in token, a watched stretch. */
+const PRIVATE_PAYLOADS = new Set(['settings/user/login', 'study/viewRecorded']);
+
+/** Actions as crash reports carry them: the private ones by their type alone. */
 export function actionForCrashReport<A extends Action>(action: A): A {
-  if (action.type === 'settings/user/login') return { type: action.type } as A;
+  if (PRIVATE_PAYLOADS.has(action.type)) return { type: action.type } as A;
   return action;
 }

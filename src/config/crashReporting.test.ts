@@ -66,4 +66,19 @@ describe('crash reporting', () => {
     const other = { type: 'settings/user/setTheme', payload: 'dark' };
     expect(actionForCrashReport(other)).toBe(other);
   });
+
+  it('keeps what the user watched on this phone out of reports, the rest of the study in', () => {
+    const session = { resourceId: 100, visit: 1, startTime: 0, endTime: 60 };
+    const state = {
+      settings: { user: { userId: '7' } },
+      study: { playbackRate: 1.5, viewsByDay: { 20261223: { sessions: [session] } } },
+    };
+    expect(stateForCrashReport(state)).toEqual({
+      settings: { user: { userId: '7' } },
+      study: { playbackRate: 1.5 },
+    });
+    expect(actionForCrashReport({ type: 'study/viewRecorded', payload: session })).toEqual({
+      type: 'study/viewRecorded',
+    });
+  });
 });

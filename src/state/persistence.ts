@@ -17,6 +17,8 @@
 //   after the restored ones;
 // - every record is read through its full shape (recordSchemas.ts), and a signed-in session
 //   without an API key to go with it is signed out, its queued reports kept for its user;
+// - days of watching older than the study keeps are left out at the restore, so a user who
+//   stops watching does not keep them for ever;
 // - a write that fails (the storage refuses it, or the state cannot be encoded) is
 //   reported once and tried again later with the newest state; until one succeeds the
 //   storage keeps the last record written whole.
@@ -30,12 +32,19 @@ import { networkTransform } from './network/networkTransform';
 import { isQueuedOperation, withMeta } from './network/queuedOperation';
 import { copyIdMap } from './idMap';
 import { readSavedRoot, type RecordReaders, type SavedRoot } from './readSavedRoot';
-import { readDownloadEntry, readPackageRecord, readResourceRecord } from './recordSchemas';
+import {
+  readDownloadEntry,
+  readOpenedInPackage,
+  readPackageRecord,
+  readResourceRecord,
+  readStudyDay,
+} from './recordSchemas';
 import type { DownloadsById } from './resources';
 import type { RootState } from './rootReducer';
 import { PERSIST_KEY, STORAGE_KEY } from './persistKey';
 import { isPlainRecord, SavedRecord, SavedRecordError } from './savedRecord';
 import type { StartRead } from './startRead';
+import { dayKeyOf, oldestKeptDay, withoutDaysBefore } from './studyState';
 import { initialUserState, type UserId, type UserState } from './userState';
 
 export { PERSIST_KEY, STORAGE_KEY } from './persistKey';
@@ -87,7 +96,7 @@ function mergeQueues(restored: unknown[], live: unknown[]): unknown[] {
 
 function reconcile(inbound: SavedRoot, _original: unknown, reduced: PersistedRoot): PersistedRoot {
   const next = { ...reduced };
-  const { packages, resources, settings, network } = inbound;
+  const { packages, resources, settings, network, study } = inbound;
   if (packages) next.packages = packages as RootState['packages'];
   if (resources) {
     next.resources = {
@@ -106,6 +115,10 @@ function reconcile(inbound: SavedRoot, _original: unknown, reduced: PersistedRoo
       isQueuePaused: reduced.network.isQueuePaused,
       actionQueue: mergeQueues(saved.actionQueue ?? [], reduced.network.actionQueue),
     };
+  }
+  if (study) {
+    const oldest = oldestKeptDay(dayKeyOf(Date.now()));
+    next.study = { ...study, viewsByDay: withoutDaysBefore(study.viewsByDay, oldest) };
   }
   return next;
 }
@@ -130,6 +143,8 @@ const RECORD_SHAPES: RecordReaders = {
   package: readPackageRecord,
   resource: readResourceRecord,
   download: readDownloadEntry,
+  opened: readOpenedInPackage,
+  studyDay: readStudyDay,
 };
 
 /** Queued reports that name no user are tied to the user whose session they were saved in. */

@@ -22,6 +22,13 @@ import { initialPackagesMeta, type AreaDisplayOptions, type PackagesMeta } from 
 import { isPlainRecord } from './savedRecord';
 import { initialSignInState, type SignInState } from './signInState';
 import { canNameUser, initialUserState, type UserState } from './userState';
+import {
+  initialStudyState,
+  isPlaybackRate,
+  type OpenedInPackage,
+  type StudyDay,
+  type StudyState,
+} from './studyState';
 
 type PlainRecord = Record<string, unknown>;
 
@@ -32,6 +39,9 @@ export type RecordReaders = {
   package: RecordReader;
   resource: RecordReader;
   download: RecordReader;
+  /** The study part's records; without them the part is not read (no first screen draws it). */
+  opened?: RecordReader;
+  studyDay?: RecordReader;
 };
 
 export type SavedRoot = {
@@ -39,6 +49,7 @@ export type SavedRoot = {
   resources?: { byId: IdMap<PlainRecord>; downloads: IdMap<PlainRecord> };
   settings?: { user: UserState; signIn: SignInState };
   network?: PlainRecord;
+  study?: StudyState;
 };
 
 const THEMES = new Set(['automatic', 'light', 'dark']);
@@ -298,6 +309,36 @@ function readNetwork(value: unknown, dropped: string[]): SavedRoot['network'] {
   return { ...value, actionQueue: [] };
 }
 
+/** The study part: a speed that does not read falls back to 1, records that do not are dropped. */
+function readStudy(
+  value: unknown,
+  dropped: string[],
+  opened: RecordReader,
+  studyDay: RecordReader,
+): SavedRoot['study'] {
+  if (!isPlainRecord(value)) {
+    dropped.push('study');
+    return undefined;
+  }
+  const rate = field(value, 'playbackRate');
+  if (rate !== undefined && !isPlaybackRate(rate)) dropped.push('study.playbackRate');
+  return {
+    playbackRate: isPlaybackRate(rate) ? rate : initialStudyState.playbackRate,
+    recentlyOpened: readIdMap(
+      field(value, 'recentlyOpened'),
+      'study.recentlyOpened',
+      dropped,
+      (entry) => opened(entry) as OpenedInPackage | undefined,
+    ),
+    viewsByDay: readIdMap(
+      field(value, 'viewsByDay'),
+      'study.viewsByDay',
+      dropped,
+      (entry) => studyDay(entry) as StudyDay | undefined,
+    ),
+  };
+}
+
 type Items = unknown[];
 
 /**
@@ -359,6 +400,9 @@ export function readSavedRoot(
   if (has('resources')) root.resources = readResources(saved.resources, dropped, readers);
   if (has('settings')) root.settings = readSettings(saved.settings, dropped);
   if (has('network')) root.network = readNetwork(saved.network, dropped);
+  if (has('study') && readers.opened && readers.studyDay) {
+    root.study = readStudy(saved.study, dropped, readers.opened, readers.studyDay);
+  }
   if (root.packages) {
     const packages = copyIdMap(root.packages.byId);
     pruneLostResources(packages, root.resources?.byId ?? emptyIdMap(), dropped);

@@ -1,6 +1,7 @@
 // The shapes of the records the app keeps, packages (with their areas, units and sections),
-// resources and download entries, checked where they come in: a server's answer at the
-// door (src/api) and the saved record at the store's restore. What reads is kept, what does
+// resources, download entries and the records of the user's study (opened resources, days
+// watched), checked where they come in: a server's answer at the door (src/api) and the
+// saved record at the store's restore. What reads is kept, what does
 // not is dropped: a field of the wrong type is left out (as if it had not been sent, so an
 // overlay keeps the stored value), an entry of a list that cannot be used (a chapter or an
 // attachment that is not a record, a topic that is not text) is left out of its list, and
@@ -199,6 +200,24 @@ const download = record(
   ['status'],
 );
 
+/** Resources opened in one package, the latest first. */
+const openedInPackage = record({ resourceIds: listOf(wholeId) }, ['resourceIds']);
+
+/** One day's watched stretches; a stretch missing a field is left out of the day. */
+const studyDay = record(
+  {
+    sessions: listOf(
+      record({ resourceId: wholeId, visit: number, startTime: number, endTime: number }, [
+        'resourceId',
+        'visit',
+        'startTime',
+        'endTime',
+      ]),
+    ),
+  },
+  ['sessions'],
+);
+
 type Fields = Record<string, unknown>;
 
 /** The record in its kept form (itself when it is already so), or undefined when unusable. */
@@ -217,4 +236,12 @@ export function readPackageRecord(value: unknown): Fields | undefined {
 
 export function readDownloadEntry(value: unknown): Fields | undefined {
   return read(download, value);
+}
+
+export function readOpenedInPackage(value: unknown): Fields | undefined {
+  return read(openedInPackage, value);
+}
+
+export function readStudyDay(value: unknown): Fields | undefined {
+  return read(studyDay, value);
 }

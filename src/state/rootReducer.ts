@@ -1,10 +1,12 @@
-// The root record: packages, resources, settings and the offline queue, one reducer each.
+// The root record: packages, resources, settings, the offline queue and the user's own study
+// on this phone, one reducer each.
 import { combineReducers } from '@reduxjs/toolkit';
 
 import { networkReducer } from './network/networkSlice';
 import { packagesReducer } from './packages';
 import { resourcesReducer } from './resources';
 import { signInReducer } from './signIn';
+import { studyReducer } from './study';
 import { userReducer } from './user';
 
 export const settingsReducer = combineReducers({ user: userReducer, signIn: signInReducer });
@@ -14,9 +16,10 @@ export const rootReducer = combineReducers({
   resources: resourcesReducer,
   settings: settingsReducer,
   network: networkReducer,
+  study: studyReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;
 
 /** The parts of the root record, in the order they are saved and restored. */
-export const ROOT_PARTS = ['packages', 'resources', 'settings', 'network'] as const;
+export const ROOT_PARTS = ['packages', 'resources', 'settings', 'network', 'study'] as const;

@@ -1,9 +1,10 @@
-// The layout of the saved root record in the key-value storage. The two large maps
-// (`packages.byId`, `resources.byId`) are kept in buckets of their own entries, so the write
-// after one change re-encodes only the bucket holding the changed record, not the whole
-// catalogue; everything else is one small head entry under the persistence key, which also
-// lists the buckets. Buckets are written before the head, so a head never lists a bucket that
-// was not written. A head without a bucket list is read as a whole record in one text.
+// The layout of the saved root record in the key-value storage. The large maps
+// (`packages.byId`, `resources.byId`, `study.viewsByDay`) are kept in buckets of their own
+// entries, so the write after one change re-encodes only the bucket holding the changed
+// record, not the whole catalogue; everything else is one small head entry under the
+// persistence key, which also lists the buckets. Buckets are written before the head, so a
+// head never lists a bucket that was not written. A head without a bucket list is read as a
+// whole record in one text.
 // Reading keeps what it can: a bucket that is missing or unreadable loses only its own
 // records (named in `dropped`), the maps read back have no prototype, and no "__proto__"
 // field is read back at all. Only a head that cannot be read makes the whole record
@@ -15,6 +16,8 @@ import { parseJson } from './parseJson';
 export const SPLIT_PATHS = [
   ['packages', 'byId'],
   ['resources', 'byId'],
+  // Watched stretches by day: a new stretch re-encodes its own day only.
+  ['study', 'viewsByDay'],
 ] as const;
 
 const BUCKET_COUNT = 64;
@@ -134,7 +137,7 @@ export class SavedRecord {
     }
     if (index !== undefined && !isPlainRecord(index)) dropped.push('the bucket list');
     if (isPlainRecord(index)) {
-      // Both maps are read at once (each read is a trip to storage); what each could not
+      // The maps are read at once (each read is a trip to storage); what each could not
       // read is told in the order of the paths, whichever answered first.
       const maps = await Promise.all(
         SPLIT_PATHS.map(async (path) => {
