@@ -126,7 +126,21 @@ function VideoLibrary({
   const refreshing = useAppSelector((state) => state.packages.meta.refreshing);
   const [displaySearch, setDisplaySearch] = useState(false);
 
-  const { results, searchText, setSearchText } = useSearch(resources, SEARCHED_FIELDS);
+  const { results, searchText, setSearchText, prepareSearch } = useSearch(
+    resources,
+    SEARCHED_FIELDS,
+  );
+  // The index is built once the search bar is open and the app is idle, so neither opening
+  // the library nor the first keystroke waits for it.
+  useEffect(() => {
+    if (!displaySearch) return;
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(prepareSearch, 0);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(prepareSearch);
+    return () => cancelIdleCallback(idle);
+  }, [displaySearch, prepareSearch]);
   const entries = useVideoResourceFilter(results, { ...options, freeFirst });
   const topics = useTopicCounts(resources);
 

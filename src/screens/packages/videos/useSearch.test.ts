@@ -90,6 +90,33 @@ describe('useSearch', () => {
     expect(builds).toHaveBeenCalledTimes(1);
   });
 
+  it('builds no index until the first search, then one for the list of that moment', () => {
+    const { result, rerender, builds, type } = setup();
+    const completed = library.map((video) => ({ ...video, completed: true }));
+    const added = [...completed, { id: 4, title: 'Heart blocks' }];
+    rerender({ docs: completed, fieldNames: ['title'] });
+    rerender({ docs: added, fieldNames: ['title'] });
+    expect(builds).not.toHaveBeenCalled();
+    type('');
+    expect(builds).not.toHaveBeenCalled();
+    type('heart');
+    expect(builds).toHaveBeenCalledTimes(1);
+    expect(builds).toHaveBeenLastCalledWith(added, ['title'], 'id');
+    expect(result.current.results.map((video) => video.id)).toEqual([1, 2, 4]);
+    type('hea');
+    expect(builds).toHaveBeenCalledTimes(1);
+  });
+
+  it('builds the index ahead when asked, once, and the first search uses it', () => {
+    const { result, builds, type } = setup();
+    act(() => result.current.prepareSearch());
+    act(() => result.current.prepareSearch());
+    expect(builds).toHaveBeenCalledTimes(1);
+    type('asthma');
+    expect(builds).toHaveBeenCalledTimes(1);
+    expect(result.current.results.map((video) => video.id)).toEqual([3]);
+  });
+
   it('searches the fields of its first call for its whole life', () => {
     const { result, rerender, type } = setup(library, ['title']);
     rerender({ docs: [...library], fieldNames: ['id'] });

@@ -1,10 +1,12 @@
 // A screen's search over a list of records: the text the user types, an index of the
 // records' searched fields, and the records that match, best first. An exactly empty text
-// gives the list itself. The index is built again only when the records' uids or searched
-// texts change: a new list that differs in other fields only (a completion, a play
+// gives the list itself. The index is built on the first search (or when the screen asks
+// for it ahead, see `prepareSearch`), not when the list arrives: a library opens without
+// paying for an index it may never use. It is built again only when the records' uids or
+// searched texts change: a new list that differs in other fields only (a completion, a play
 // position, a download) keeps it, and its answers are read from the new list, so results
 // always carry the records' current state.
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { buildSearchIndex, type SearchIndex } from './searchIndex';
 
@@ -12,10 +14,25 @@ export type SearchResult<T> = {
   results: T[];
   searchText: string;
   setSearchText: (text: string) => void;
+  /** Builds the index now if it is not built yet, so the first search does not wait for it. */
+  prepareSearch: () => void;
 };
 
+/** An index of one list, made the first time it is asked for and shared while it still fits. */
+type LazyIndex = {
+  readonly documents: readonly object[];
+  readonly fields: readonly string[];
+  readonly uidFieldName: string;
+  built?: SearchIndex;
+};
+
+function indexOf(lazy: LazyIndex): SearchIndex {
+  lazy.built ??= buildSearchIndex(lazy.documents, lazy.fields, lazy.uidFieldName);
+  return lazy.built;
+}
+
 type Built = {
-  index: SearchIndex;
+  index: LazyIndex;
   documents: readonly object[];
   uidFieldName: string;
 };
@@ -67,7 +84,7 @@ function nextIndex(
   ) {
     return { ...previous, documents };
   }
-  return { index: buildSearchIndex(documents, fields, uidFieldName), documents, uidFieldName };
+  return { index: { documents, fields, uidFieldName }, documents, uidFieldName };
 }
 
 export function useSearch<T extends object>(
@@ -112,8 +129,14 @@ export function useSearch<T extends object>(
   const results = useMemo((): T[] => {
     if (!shownDocuments || !built) return [];
     if (shownText === '') return shownDocuments as T[];
-    return built.index.search(shownText).map((position) => shownDocuments[position] as T);
+    return indexOf(built.index)
+      .search(shownText)
+      .map((position) => shownDocuments[position] as T);
   }, [built, shownDocuments, shownText]);
 
-  return { results, searchText, setSearchText };
+  const prepareSearch = useCallback(() => {
+    if (built) indexOf(built.index);
+  }, [built]);
+
+  return { results, searchText, setSearchText, prepareSearch };
 }
