@@ -15,6 +15,7 @@ export class FakeVideoPlayer {
   staysActiveInBackground = true;
   showNowPlayingNotification = true;
   timeUpdateEventInterval = 0;
+  playbackRate = 1;
   /** Every position the app moved the video to, in order. */
   readonly seeks: number[] = [];
   private time = 0;

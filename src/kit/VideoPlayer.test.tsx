@@ -174,6 +174,31 @@ describe('VideoPlayer', () => {
     expect(lastFakePlayer().timeUpdateEventInterval).toBe(0);
   });
 
+  it('plays at the speed given, a fresh player after the end too, and keeps each stretch for the study', async () => {
+    await resetServer();
+    const store = storeWithVideo();
+    await signIn(store, avery);
+    const { unmount } = await openPlayer(store, { playbackRate: 2 });
+    await settleTransitions();
+    const first = lastFakePlayer();
+    expect(first.playbackRate).toBe(2);
+    act(() => first.load(20));
+    // At 2× each report finds the video a second further on.
+    act(() => {
+      for (let time = 0; time <= 19; time += 1) first.report(time);
+    });
+    act(() => first.end());
+    expect(lastFakePlayer()).not.toBe(first);
+    expect(lastFakePlayer().playbackRate).toBe(2);
+    unmount();
+    const days = Object.values(store.getState().study.viewsByDay);
+    expect(days.flatMap((day) => day.sessions)).toMatchObject([
+      { resourceId: RESOURCE_ID, startTime: 0, endTime: 20 },
+    ]);
+    const reports = await waitFor(receivedReports, (list) => list.length > 0);
+    expect(reports).toMatchObject([{ body: { secondsStart: 0, secondsFinish: 20 } }]);
+  });
+
   it('at the end saves the position and shows a fresh, paused player that starts from the beginning', async () => {
     const store = storeWithVideo();
     await openPlayer(store);

@@ -4,7 +4,8 @@
 // paused after the end, when a fresh player for the same source replaces the old one.
 // Readiness comes from the screen (`useOpeningSettled`), which is there from the start of
 // its opening: the player itself may appear later, once its source is known, when the
-// stack's report of the finished transition has already gone by.
+// stack's report of the finished transition has already gone by. Each stretch handed over
+// is also kept on this phone for the user's own study, with the visit it belongs to.
 import { useVideoPlayer, VideoView, type VideoPlayer as ExpoVideoPlayer } from 'expo-video';
 import {
   useCallback,
@@ -28,6 +29,7 @@ import {
 import { sendVideoViewSession } from '@/api/resources';
 import { useAppDispatch } from '@/state/hooks';
 import { setVideoResourcePlayPosition, type ResourceId } from '@/state/resources';
+import { viewRecorded } from '@/state/study';
 import type { Palette } from '@/theme/palettes';
 import { useColoredStyles } from '@/theme/useColoredStyles';
 
@@ -50,6 +52,8 @@ export type VideoPlayerProps = {
   onProgress?: (report: ProgressReport) => void;
   /** Image shown until the video's first frame is drawn. */
   poster?: string;
+  /** The playback speed, 1 being normal. */
+  playbackRate?: number;
   ref?: Ref<VideoPlayerHandle | null>;
 };
 
@@ -63,6 +67,7 @@ export function VideoPlayer({
   style,
   onProgress,
   poster,
+  playbackRate = 1,
   ref,
 }: VideoPlayerProps) {
   const dispatch = useAppDispatch();
@@ -81,8 +86,13 @@ export function VideoPlayer({
   });
 
   useEffect(() => {
+    // One showing of the player: its stretches are told apart from those of other visits.
+    const visit = Date.now();
     const created = createWatchTracker({
-      sendSession: (session) => dispatch(sendVideoViewSession(resourceId, session)),
+      sendSession: (session) => {
+        dispatch(viewRecorded({ resourceId, visit, ...session }));
+        dispatch(sendVideoViewSession(resourceId, session));
+      },
       savePosition: (position) => dispatch(setVideoResourcePlayPosition({ resourceId, position })),
       onProgress: (report) => progressListener.current?.(report),
     });
@@ -92,6 +102,10 @@ export function VideoPlayer({
       if (tracker.current === created) tracker.current = null;
     };
   }, [dispatch, resourceId]);
+
+  useEffect(() => {
+    tracker.current?.setPlaybackRate(playbackRate);
+  }, [playbackRate, resourceId]);
 
   useImperativeHandle(
     ref,
@@ -127,6 +141,7 @@ export function VideoPlayer({
         key={viewInstance}
         source={source}
         playing={ready && !ended}
+        playbackRate={playbackRate}
         trackerRef={tracker}
         playerRef={player}
         startPositionRef={startPosition}
@@ -142,6 +157,7 @@ export function VideoPlayer({
 type PlayerViewProps = {
   source: { uri: string };
   playing: boolean;
+  playbackRate: number;
   trackerRef: RefObject<WatchTracker | null>;
   playerRef: RefObject<ExpoVideoPlayer | null>;
   startPositionRef: RefObject<number>;
@@ -155,6 +171,7 @@ type PlayerViewProps = {
 function PlayerView({
   source,
   playing,
+  playbackRate,
   trackerRef,
   playerRef,
   startPositionRef,
@@ -233,6 +250,8 @@ function PlayerView({
     else player.pause();
   }, [player, playing]);
 
+  useEffect(() => setSpeed(player, playbackRate), [player, playbackRate]);
+
   return (
     <>
       <VideoView
@@ -260,6 +279,11 @@ function PlayerView({
       ) : null}
     </>
   );
+}
+
+/** expo-video's player is a native object whose speed is a property it follows at once. */
+function setSpeed(player: ExpoVideoPlayer, rate: number): void {
+  player.playbackRate = rate;
 }
 
 const posterStyle: StyleProp<ImageStyle> = StyleSheet.absoluteFill;

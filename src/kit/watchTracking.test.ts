@@ -324,3 +324,59 @@ describe('closing before the video reached its saved position keeps the stored o
     expect(t.saved).toEqual([0.5]);
   });
 });
+
+describe('at another playback speed', () => {
+  /** Reports every 500 ms of the clock, the video moving `rate` × 0.5 s (± `wobble`) each. */
+  function playAt(t: ReturnType<typeof setup>, rate: number, from: number, to: number) {
+    // The timers of a real view are not exact: each report comes a little early or late.
+    const wobble = [0, 0.04, -0.03, 0.05, -0.05, 0.02];
+    const steps = Math.round((to - from) / (0.5 * rate));
+    for (let step = 0; step <= steps; step++) {
+      const on = step === 0 || step === steps ? 0 : wobble[step % wobble.length];
+      t.report(step === steps ? to : from + step * 0.5 * rate + on);
+      jest.advanceTimersByTime(500);
+    }
+  }
+
+  it.each([0.75, 1.25, 1.5, 1.75, 2])(
+    'a stretch from 0 to 60 s watched at %p× is handed over as 0 to 60, as at 1×',
+    (rate) => {
+      const t = setup();
+      t.load(0);
+      t.tracker.setPlaybackRate(rate);
+      playAt(t, rate, 0, 60);
+      jest.advanceTimersByTime(600);
+      expect(t.sent).toEqual([stretch(0, 60)]);
+    },
+  );
+
+  it('a jump at 2× is still a jump', () => {
+    const t = setup();
+    t.load(0);
+    t.tracker.setPlaybackRate(2);
+    playAt(t, 2, 0, 30);
+    t.report(300);
+    expect(t.sent).toEqual([stretch(0, 30)]);
+  });
+
+  it('a change of speed in the middle of a stretch keeps it one stretch', () => {
+    const t = setup();
+    t.load(0);
+    playAt(t, 1, 0, 20);
+    t.tracker.setPlaybackRate(2);
+    playAt(t, 2, 21, 41);
+    t.tracker.setPlaybackRate(1);
+    playAt(t, 1, 41.5, 50);
+    jest.advanceTimersByTime(600);
+    expect(t.sent).toEqual([stretch(0, 50)]);
+  });
+
+  it('the position saved at 2× is the place in the video', () => {
+    const t = setup();
+    t.load(0);
+    t.tracker.setPlaybackRate(2);
+    playAt(t, 2, 0, 300);
+    t.tracker.close();
+    expect(t.saved).toEqual([50]);
+  });
+});

@@ -3,6 +3,10 @@
 // positions, handed out through callbacks. The running session lives here, so the store
 // changes only when a stretch is handed over or the position is saved.
 //
+// Positions are in seconds of the video, whatever the playback speed: at 2× a report finds
+// the video a second further on, not half a second, so what counts as playback running on
+// grows with the speed, and a stretch watched at 2× is the same stretch as at 1×.
+//
 // The three timers are our own few lines rather than lodash.debounce: the sender's rule
 // ("a call runs unless the previous call, run or dropped, came less than 500 ms before") is
 // a comparison of call times, while lodash's leading edge also waits for its own timer to
@@ -58,6 +62,8 @@ export type WatchTracker = {
   ended(): void;
   /** The player goes away (or turns to another resource). Later reports are ignored. */
   close(): void;
+  /** The video now plays at this speed (1 is normal). */
+  setPlaybackRate(rate: number): void;
   /** A copy of the running session. */
   session(): ViewSession;
 };
@@ -67,6 +73,8 @@ export const RESET_WAIT_MS = 500;
 export const SENDER_WINDOW_MS = 500;
 /** How far a report may be from the expected time and still count as playback running on. */
 const CONTINUITY_SECONDS = 0.5;
+/** The time between two progress reports, in seconds of the clock. */
+const REPORT_INTERVAL_SECONDS = 0.5;
 /** Report times are sums of binary fractions; a boundary case must not fall out by a hair. */
 const ROUNDING_SLACK = 1e-9;
 
@@ -99,7 +107,12 @@ function sameWholeSeconds(a: ViewSession, b: ViewSession): boolean {
 export function createWatchTracker(options: WatchTrackerOptions): WatchTracker {
   const clock = options.clock ?? globalClock;
   const session: ViewSession = { startTime: 0, endTime: 0 };
-  let expectedTime = 0;
+  // The time of the last progress report; none before the first.
+  let lastReportTime: number | undefined;
+  let rate = 1;
+  // The speed the next report is judged by: the faster of the speeds since the last report,
+  // since a change of speed between two reports leaves the video anywhere between the two.
+  let judgingRate = 1;
   let duration = 1;
   let hasLoaded = false;
   // Whether the session has followed real playback in this visit: a continuous report, or
@@ -160,8 +173,11 @@ export function createWatchTracker(options: WatchTrackerOptions): WatchTracker {
       if (seekTarget !== undefined && currentTime >= seekTarget - CONTINUITY_SECONDS) {
         seekTarget = undefined;
       }
-      const difference = expectedTime - currentTime;
-      if (Math.abs(difference) <= CONTINUITY_SECONDS + ROUNDING_SLACK) {
+      // Where playback running on would find the video; at the very first report, the start.
+      const expectedTime =
+        lastReportTime === undefined ? 0 : lastReportTime + REPORT_INTERVAL_SECONDS * judgingRate;
+      const reach = CONTINUITY_SECONDS * Math.max(1, judgingRate);
+      if (Math.abs(expectedTime - currentTime) <= reach + ROUNDING_SLACK) {
         session.endTime = currentTime;
         if (seekTarget === undefined) followsPlayback = true;
         stopDetector.restart();
@@ -170,7 +186,8 @@ export function createWatchTracker(options: WatchTrackerOptions): WatchTracker {
         pendingResetTime = currentTime;
         sessionReset.restart();
       }
-      expectedTime = currentTime + CONTINUITY_SECONDS;
+      lastReportTime = currentTime;
+      judgingRate = rate;
       options.onProgress?.(report);
     },
     ended() {
@@ -184,6 +201,11 @@ export function createWatchTracker(options: WatchTrackerOptions): WatchTracker {
       stopDetector.cancel();
       sessionReset.cancel();
       closed = true;
+    },
+    setPlaybackRate(next) {
+      if (!(next > 0) || !Number.isFinite(next)) return;
+      rate = next;
+      judgingRate = Math.max(judgingRate, next);
     },
     session: () => ({ ...session }),
   };

@@ -76,10 +76,7 @@ export function oldestKeptDay(today: DayKey): DayKey {
 }
 
 /** The days from `oldest` on, the same map when none is older. */
-export function withoutDaysBefore(
-  viewsByDay: IdMap<StudyDay>,
-  oldest: DayKey,
-): IdMap<StudyDay> {
+export function withoutDaysBefore(viewsByDay: IdMap<StudyDay>, oldest: DayKey): IdMap<StudyDay> {
   const old = Object.keys(viewsByDay).filter((day) => Number(day) < oldest);
   if (old.length === 0) return viewsByDay;
   const kept = emptyIdMap<StudyDay>();

@@ -22,6 +22,7 @@ import {
 import type { PackageStackParamList } from '@/screens/packages/packageRoutes';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { selectedPackage } from '@/state/selectors';
+import { resourceOpened } from '@/state/study';
 
 import { textShareMessage } from './shareText';
 
@@ -45,6 +46,12 @@ export function TextResourceScreen({ route, navigation }: TextResourceScreenProp
     dispatch(resourceCompleted(id, true, true));
     void dispatch(fetchResource(id));
   }, [dispatch, id]);
+
+  // The package's latest opened resource: "Continue" offers it while it is not completed.
+  const packageId = pkg?.id;
+  useEffect(() => {
+    if (packageId !== undefined) dispatch(resourceOpened({ packageId, resourceId: id }));
+  }, [dispatch, id, packageId]);
 
   const toggleCompleted = useCallback(() => {
     dispatch(resourceCompleted(id, !completed, true));

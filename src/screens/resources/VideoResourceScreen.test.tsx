@@ -278,6 +278,43 @@ describe('VideoResourceScreen', () => {
   });
 });
 
+describe('the playback speed', () => {
+  it('offers six speeds; the chosen one plays now and is kept for the next video', async () => {
+    const { store, navigationRef } = await openVideo(video());
+    const speeds = screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel);
+    expect(speeds).toEqual(['0.75×', '1×', '1.25×', '1.5×', '1.75×', '2×']);
+    expect(screen.getByRole('radio', { name: '1×' })).toBeChecked();
+
+    fireEvent.press(screen.getByRole('radio', { name: '1.5×' }));
+    expect(lastFakePlayer().playbackRate).toBe(1.5);
+    expect(screen.getByRole('radio', { name: '1.5×' })).toBeChecked();
+    expect(store.getState().study.playbackRate).toBe(1.5);
+
+    act(() => navigationRef.goBack());
+    await settleTransitions();
+    act(() => {
+      navigationRef.navigate('Main', {
+        screen: 'VideoResourceScreen',
+        params: { resource: video({ id: VIDEO_ID + 1 }) },
+      });
+    });
+    await settleTransitions();
+    expect(lastFakePlayer().playbackRate).toBe(1.5);
+  });
+});
+
+describe('opening a video', () => {
+  it('makes it the latest opened resource of the selected package', async () => {
+    const { store } = await openVideo(video());
+    expect(store.getState().study.recentlyOpened[PACKAGE.id]).toEqual({ resourceIds: [VIDEO_ID] });
+  });
+
+  it('without a selected package keeps no opened resource', async () => {
+    const { store } = await openVideo(video(), { selected: false });
+    expect({ ...store.getState().study.recentlyOpened }).toEqual({});
+  });
+});
+
 describe('VideoResourceScreen against the local server', () => {
   // Resource 100 of package 1 is a 12-second video of the server's.
   const SERVER_VIDEO = 100;

@@ -1,7 +1,8 @@
 // A video resource: the player with watch tracking, then the description, the chapters, the
 // attachments and a share button, with the completion and download buttons in the header.
 // Reaching the last 5 % of the video marks it completed, unless the user took completion
-// back during this visit.
+// back during this visit. The video plays at the speed the user chose, and opening it here
+// makes it the package's latest opened resource ("Continue").
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -34,9 +35,11 @@ import {
 import type { PackageStackParamList } from '@/screens/packages/packageRoutes';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { selectedPackage } from '@/state/selectors';
+import { resourceOpened } from '@/state/study';
 import type { RootState } from '@/state/store';
 import { typography } from '@/theme/typography';
 
+import { PlaybackSpeedChoice } from './PlaybackSpeedChoice';
 import { trimmedDescription, videoShareMessage } from './shareText';
 import { useStreamAddress, useVideoSource } from './useVideoSource';
 
@@ -53,6 +56,7 @@ export function VideoResourceScreen({ route, navigation }: VideoResourceScreenPr
   const dispatch = useAppDispatch();
   const record = useAppSelector((state) => state.resources.byId[id]) ?? route.params.resource;
   const pkg = useAppSelector(selectedPackage);
+  const playbackRate = useAppSelector((state) => state.study.playbackRate);
   // Read as the screen is drawn, not followed: a change of the entry alone draws nothing.
   const download = useStore<RootState>().getState().resources.downloads[id];
   const styles = useColoredStyles(makeStyles);
@@ -104,6 +108,10 @@ export function VideoResourceScreen({ route, navigation }: VideoResourceScreenPr
   }, [completed, dispatch, id]);
 
   const packageId = pkg?.id;
+  useEffect(() => {
+    if (packageId !== undefined) dispatch(resourceOpened({ packageId, resourceId: id }));
+  }, [dispatch, id, packageId]);
+
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight:
@@ -160,12 +168,14 @@ export function VideoResourceScreen({ route, navigation }: VideoResourceScreenPr
             typeof record.playerPosition === 'number' ? record.playerPosition : 0
           }
           style={playerStyle}
+          playbackRate={playbackRate}
           onProgress={onProgress}
         />
       ) : (
         <View style={[playerStyle, styles.playerPlaceholder]} />
       )}
       <ScrollView style={styles.details} contentContainerStyle={{ paddingBottom: bottom }}>
+        <PlaybackSpeedChoice />
         {description.startsWith('<') ? (
           <HtmlView
             html={description}
