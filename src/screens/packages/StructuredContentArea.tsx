@@ -8,6 +8,7 @@ import { type Palette, RefreshControl, useColoredStyles, usePackageHeaderButtons
 import { useAppSelector } from '@/state/hooks';
 import type { ResourceRecord } from '@/state/resources';
 
+import { ContinueRow } from './ContinueRow';
 import { canOpenResource, openResource } from './openResource';
 import type { AreaScreenProps, PackageScreenNavigation } from './packageRoutes';
 import { UnitHeader } from './UnitHeader';
@@ -35,6 +36,7 @@ function asSections(sections: unknown): UnitSection[] {
 
 export function StructuredContentArea({
   area,
+  areaIndex,
   navigation,
   onRefresh,
   packageColour,
@@ -87,6 +89,14 @@ export function StructuredContentArea({
       renderItem={({ item }) => (
         <SectionItem section={item} resourcesById={resourcesById} navigation={navigation} />
       )}
+      ListHeaderComponent={
+        <ContinueRow
+          area={area}
+          areaIndex={areaIndex}
+          navigation={navigation}
+          packageColour={packageColour}
+        />
+      }
       ListFooterComponent={<View style={styles.footer} />}
     />
   );
