@@ -43,8 +43,10 @@ function withBuildLock(build: () => void): void {
 }
 
 export type BuildRecipe = {
-  /** Folder the build is written to (its index.html dates it). */
+  /** Folder the build is written to (its `marker` file dates it). */
   out: string;
+  /** The file of the build that dates it: index.html unless named (a phone export has none). */
+  marker?: string;
   /** Files and folders whose changes make the build stale. */
   sources: string[];
   command: string;
@@ -58,7 +60,7 @@ export const APP_BUILD_SOURCES = WEB_BUILD_SOURCES.map((entry) => path.join(ROOT
 
 /** Builds when stale (or BENCH_REBUILD=1) and says how old the measured build is. */
 export function ensureBuild(recipe: BuildRecipe): string {
-  const index = path.join(recipe.out, 'index.html');
+  const index = path.join(recipe.out, recipe.marker ?? 'index.html');
   const current =
     process.env.BENCH_REBUILD !== '1' &&
     fs.existsSync(index) &&

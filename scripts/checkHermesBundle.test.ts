@@ -37,6 +37,7 @@ describe('the Hermes check of an export', () => {
       ok: true,
       bundle: '_expo/static/js/android/index-0123.hbc',
       bytecodeVersion: 96,
+      bytes: 76,
     });
   });
 

@@ -1,7 +1,13 @@
 // The app's one door to the crash and error reporting service on Android and iOS. Nothing
 // else imports the vendor SDK: every caller goes through these few operations, which do
 // nothing at all while the client is not started (a build without a DSN).
-import * as Sentry from '@sentry/react-native';
+import {
+  addBreadcrumb as addSdkBreadcrumb,
+  captureException,
+  createReduxEnhancer,
+  init,
+  setUser,
+} from '@sentry/react-native';
 import type { StoreEnhancer } from 'redux';
 
 import {
@@ -18,7 +24,7 @@ let started = false;
 /** Starts the client once at start-up; without a DSN it stays off. */
 export function initSentry(dsn: string = env.SENTRY_DSN): void {
   if (!dsn) return;
-  Sentry.init(crashReportOptions(dsn));
+  init(crashReportOptions(dsn));
   started = true;
 }
 
@@ -31,22 +37,22 @@ export function isCrashReportingStarted(): boolean {
 
 export function setCrashReportUser(user: CrashReportUser | null): void {
   if (!started) return;
-  Sentry.setUser(user);
+  setUser(user);
 }
 
 export function captureError(error: unknown): void {
   if (!started) return;
-  Sentry.captureException(error);
+  captureException(error);
 }
 
 export function addBreadcrumb(breadcrumb: Breadcrumb): void {
   if (!started) return;
-  Sentry.addBreadcrumb(breadcrumb);
+  addSdkBreadcrumb(breadcrumb);
 }
 
 /** Store attachment: records dispatched actions and the state with each crash report. */
 export function createCrashReportEnhancer(): StoreEnhancer {
-  return Sentry.createReduxEnhancer({
+  return createReduxEnhancer({
     stateTransformer: stateForCrashReport,
     actionTransformer: actionForCrashReport,
   }) as StoreEnhancer;

@@ -6,7 +6,7 @@ type EventProcessor = (event: { contexts?: Record<string, unknown> }) => unknown
 
 const mockProcessors: EventProcessor[] = [];
 
-jest.mock('@sentry/react-native', () => ({
+jest.mock('@sentry/browser', () => ({
   init: jest.fn(),
   setUser: jest.fn(),
   captureException: jest.fn(),
@@ -16,7 +16,7 @@ jest.mock('@sentry/react-native', () => ({
   }),
 }));
 
-const sentry = jest.requireMock('@sentry/react-native') as Record<string, jest.Mock>;
+const sentry = jest.requireMock('@sentry/browser') as Record<string, jest.Mock>;
 const processors = mockProcessors;
 
 const settings = createSlice({
@@ -44,7 +44,7 @@ describe('crash reporting in the browser', () => {
       enhancers: (getDefault) => getDefault().concat(web.createCrashReportEnhancer()),
     });
     web.initSentry('http://key@127.0.0.1:9/1', () =>
-      Promise.resolve(sentry as unknown as typeof import('@sentry/react-native')),
+      Promise.resolve(sentry as unknown as typeof import('@sentry/browser')),
     );
     web.setCrashReportUser({ username: 'Sam Ode', id: '7' });
     web.captureError(new Error('early'));
@@ -73,7 +73,7 @@ describe('loading the client in the browser', () => {
   type Web = typeof import('./crashReporting.web');
   let idle: (() => void)[];
   let fresh: Web;
-  const sdk = sentry as unknown as typeof import('@sentry/react-native');
+  const sdk = sentry as unknown as typeof import('@sentry/browser');
 
   beforeEach(() => {
     idle = [];

@@ -1,5 +1,7 @@
-// The app's one door to the crash and error reporting service in the browser. The vendor
-// SDK is a large share of a web bundle, so it is loaded only when a DSN is set, and only
+// The app's one door to the crash and error reporting service in the browser. The client is
+// the vendor's browser SDK, on which its React Native SDK builds: in a browser the latter
+// adds nothing the app uses (its extras are for the phones' native crash handling) and
+// weighs several times as much. The client is loaded only when a DSN is set, and only
 // once the first screen is drawn and the browser is idle, so start-up never waits for it
 // nor shares the network with it; calls made before it has loaded are kept and replayed
 // once it is there. Should the first screen never come (a start that fails), it loads after
@@ -18,7 +20,7 @@ import {
 } from './crashReportPayload';
 import { env } from './env';
 
-type Sdk = typeof import('@sentry/react-native');
+type Sdk = typeof import('@sentry/browser');
 type Call = (sdk: Sdk) => void;
 
 let started = false;
@@ -33,7 +35,7 @@ function withSdk(call: Call): void {
 }
 
 /** The bundler splits the SDK into a chunk of its own at this import. */
-const loadSentrySdk = (): Promise<Sdk> => import('@sentry/react-native');
+const loadSentrySdk = (): Promise<Sdk> => import('@sentry/browser');
 
 /** How long the SDK waits for the first screen before it loads regardless. */
 export const FIRST_SCREEN_WAIT_MS = 10_000;
