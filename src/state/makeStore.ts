@@ -1,7 +1,7 @@
 // Makes a store: the root reducer (saved and restored when a storage is given), the dispatch
 // pipeline (offline queue first, then store operations, then the development checks) and the
 // crash-report attachment. The app makes one (store.ts); every test makes its own.
-import { configureStore, type Middleware } from '@reduxjs/toolkit';
+import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
 import {
   FLUSH,
   PAUSE,
@@ -18,8 +18,10 @@ import { captureError, createCrashReportEnhancer } from '@/config/crashReporting
 
 import { crashReportUserMiddleware } from './crashReportUser';
 import type { KeyValueStorage, SecureKeyStore } from './keyValueStorage';
-import { dequeue, enqueue, putBack, release, sent } from './network/networkSlice';
+import { adoptQueue, dequeue, enqueue, putBack, release, sent } from './network/networkSlice';
+import { restoreQueue } from './network/networkTransform';
 import { createOfflineMiddleware } from './network/offlineMiddleware';
+import type { QueueSharing } from './network/tabQueueSharing';
 import { createPersistence } from './persistence';
 import { rootReducer, type RootState } from './rootReducer';
 import type { StartRead } from './startRead';
@@ -28,8 +30,13 @@ import { timeRestore } from './userTiming';
 
 export type { RootState } from './rootReducer';
 
-/** A root record with only some parts given; the others start from their initial value. */
-export type PreloadedRootState = Partial<RootState>;
+/**
+ * A root record with only some parts given, and of `settings` only some of its records; the
+ * others start from their initial value.
+ */
+export type PreloadedRootState = Partial<Omit<RootState, 'settings'>> & {
+  settings?: Partial<RootState['settings']>;
+};
 
 export type MakeStoreOptions = {
   preloadedState?: PreloadedRootState;
@@ -47,6 +54,8 @@ export type MakeStoreOptions = {
   crashReporting?: boolean;
   releaseInterval?: number;
   retryDelay?: number;
+  /** The report queue shared with the app's other browser tabs (appQueueSharing.web.ts). */
+  queueSharing?: QueueSharing;
   /** Further middleware at the end of the pipeline (tests record the actions with it). */
   middleware?: Middleware[];
 };
@@ -74,6 +83,7 @@ function build(options: MakeStoreOptions) {
           secureKey: options.secureKey ?? memorySecureKey(),
           onError,
           startRead: options.startRead,
+          queueSharing: options.queueSharing,
         })
       : undefined;
   const reducer = persistence ? persistReducer(persistence.config, rootReducer) : rootReducer;
@@ -83,6 +93,7 @@ function build(options: MakeStoreOptions) {
     releaseInterval: options.releaseInterval,
     retryDelay: options.retryDelay,
     onError,
+    sharing: options.queueSharing,
   });
 
   const store = configureStore({
@@ -103,6 +114,7 @@ function build(options: MakeStoreOptions) {
             sent.type,
             release.type,
             putBack.type,
+            adoptQueue.type,
           ],
           ignoredActionPaths: ['meta.arg', 'meta.baseQueryMeta', 'payload.error'],
           // Queued operations are functions by nature; they are saved by name and arguments.
@@ -129,6 +141,18 @@ function build(options: MakeStoreOptions) {
         persistence.startKeySync(store);
         resolve();
       });
+    });
+  }
+  const sharing = options.queueSharing;
+  if (sharing) {
+    // Reports other tabs hand over, and this tab's own made before it knew it holds the queue.
+    sharing.onReport((saved) => {
+      const [operation] = restoreQueue([saved]);
+      if (operation) store.dispatch(operation as unknown as UnknownAction);
+    });
+    sharing.onTakeOver(async () => {
+      await restored;
+      if (persistence) store.dispatch(adoptQueue(await persistence.takeOverQueue()));
     });
   }
   // The restored records are frozen in idle moments, not all at the first change to them.

@@ -353,7 +353,8 @@ describe('the saved queue', () => {
         attempts: 0,
       },
     ]);
-    const queue = (await restoredStore(storage)).getState().network.actionQueue;
+    const signedIn = await restoredStore(storage, memorySecureKey('secret-api-key'));
+    const queue = signedIn.getState().network.actionQueue;
     expect(queue).toHaveLength(2);
     expect(queue.every(isQueuedOperation)).toBe(true);
     expect(queue.map((entry) => (entry as { meta: object }).meta)).toEqual([

@@ -16,7 +16,10 @@
 //   are the network layer's, now), and reports queued before the restore finished are kept
 //   after the restored ones;
 // - every record is read through its full shape (recordSchemas.ts), and a signed-in session
-//   without an API key to go with it is signed out, its queued reports kept for its user;
+//   without an API key to go with it is signed out; a session signed out so, or for a user
+//   id that cannot name a user, keeps its queued reports, held for their user;
+// - where browser tabs share the queue, it is saved apart, by the tab holding it only
+//   (sharedQueueRecord.ts);
 // - days of watching older than the study keeps are left out at the restore, so a user who
 //   stops watching does not keep them for ever;
 // - a write that fails (the storage refuses it, or the state cannot be encoded) is
@@ -26,10 +29,12 @@ import type { Store } from '@reduxjs/toolkit';
 import { createTransform, type PersistConfig, type PersistedState } from 'redux-persist';
 
 import type { KeyValueStorage, SecureKeyStore } from './keyValueStorage';
-import { comparisonFn } from './network/comparisonFn';
 import { initialNetworkState, type NetworkState } from './network/networkSlice';
-import { networkTransform } from './network/networkTransform';
+import { mergeQueues } from './network/mergeQueues';
+import { networkTransform, restoreQueue } from './network/networkTransform';
 import { isQueuedOperation, withMeta } from './network/queuedOperation';
+import { SharedQueueRecord } from './network/sharedQueueRecord';
+import type { QueueSharing } from './network/tabQueueSharing';
 import { copyIdMap } from './idMap';
 import { readSavedRoot, type RecordReaders, type SavedRoot } from './readSavedRoot';
 import {
@@ -56,6 +61,8 @@ export type PersistenceOptions = {
   onError: (error: unknown) => void;
   /** The saved record as the start already read it: the restore takes it, not a new read. */
   startRead?: StartRead;
+  /** The browser tabs' one queue: saved apart, and only while this tab holds it. */
+  queueSharing?: QueueSharing;
 };
 
 type PlainRecord = Record<string, unknown>;
@@ -83,17 +90,6 @@ const settingsTransform = createTransform<{ user: UserState }, { user: Partial<U
   { whitelist: ['settings'] },
 );
 
-/** Restored queue first, then what was queued before the restore finished (the newer). */
-function mergeQueues(restored: unknown[], live: unknown[]): unknown[] {
-  const merged = [...restored];
-  for (const entry of live) {
-    const duplicate = comparisonFn(entry, merged);
-    if (duplicate !== undefined) merged.splice(merged.indexOf(duplicate), 1);
-    merged.push(entry);
-  }
-  return merged;
-}
-
 function reconcile(inbound: SavedRoot, _original: unknown, reduced: PersistedRoot): PersistedRoot {
   const next = { ...reduced };
   const { packages, resources, settings, network, study } = inbound;
@@ -113,6 +109,7 @@ function reconcile(inbound: SavedRoot, _original: unknown, reduced: PersistedRoo
       ...saved,
       isConnected: reduced.network.isConnected,
       isQueuePaused: reduced.network.isQueuePaused,
+      // Restored first, then what was queued before the restore finished (the newer).
       actionQueue: mergeQueues(saved.actionQueue ?? [], reduced.network.actionQueue),
     };
   }
@@ -147,31 +144,40 @@ const RECORD_SHAPES: RecordReaders = {
   studyDay: readStudyDay,
 };
 
-/** Queued reports that name no user are tied to the user whose session they were saved in. */
-function tiedTo(queue: unknown, userId: UserId): unknown {
-  if (!Array.isArray(queue)) return queue;
-  return queue.map((entry) =>
-    isQueuedOperation(entry) && entry.meta.userId === undefined
-      ? withMeta(entry, { userId })
-      : entry,
-  );
+/**
+ * The queued reports of a session the restore signed out wait for their user to sign in
+ * again (heldReports.ts); those that name no user are tied to the session's, if it has one.
+ * Reports made while signed out name no one to wait for, and go as before.
+ */
+function holdForTheirUser(record: PlainRecord, sessionUser?: UserId): void {
+  const network = record.network;
+  if (!isPlainRecord(network) || !Array.isArray(network.actionQueue)) return;
+  const actionQueue = network.actionQueue.map((entry: unknown) => {
+    if (!isQueuedOperation(entry)) return entry;
+    const userId = entry.meta.userId ?? sessionUser;
+    if (userId === undefined || userId === null) return entry;
+    return withMeta(entry, { userId, heldForUser: true });
+  });
+  record.network = { ...network, actionQueue };
 }
 
 /**
  * A session restored signed in but without its key could only send refused requests: it is
- * signed out (the theme kept). Its queued reports stay, tied to its user, for when that user
- * signs in again.
+ * signed out (the theme kept), its queued reports held for its user.
  */
 function signOutWithoutKey(record: PlainRecord, dropped: string[]): void {
   const settings = record.settings as PlainRecord;
   const user = settings.user as UserState;
   settings.user = { ...initialUserState, theme: user.theme };
   dropped.push('settings.user (signed in, but no API key is stored)');
-  const network = record.network;
-  if (isPlainRecord(network) && user.userId !== null) {
-    record.network = { ...network, actionQueue: tiedTo(network.actionQueue, user.userId) };
-  }
+  holdForTheirUser(record, user.userId ?? undefined);
 }
+
+/** Whether the saved record says plainly that no one is signed in. */
+const savedSignedOut = (record: PlainRecord) =>
+  isPlainRecord(record.settings) &&
+  isPlainRecord(record.settings.user) &&
+  record.settings.user.loggedIn === false;
 
 /** Waits before writing again after a failed write: doubling from a second, up to a minute. */
 export function writeRetryDelayMs(failures: number): number {
@@ -182,6 +188,8 @@ export type Persistence = {
   config: PersistConfig<RootState>;
   /** Keeps the protected key in step with the user record; call once the restore is done. */
   startKeySync: (store: Store) => void;
+  /** Reads the queue the tab that held it saved, as this tab takes it over. */
+  takeOverQueue: () => Promise<unknown[]>;
 };
 
 export function createPersistence({
@@ -189,8 +197,10 @@ export function createPersistence({
   secureKey,
   onError,
   startRead,
+  queueSharing,
 }: PersistenceOptions): Persistence {
   const savedRecord = startRead?.savedRecord ?? new SavedRecord(storage, STORAGE_KEY);
+  const sharedQueue = queueSharing && new SharedQueueRecord(storage, queueSharing, onError);
   let firstRead = startRead?.read;
   let keyAtRestore: string | null = null;
 
@@ -202,6 +212,10 @@ export function createPersistence({
         (key) => ({ key }),
         (error: unknown) => ({ error }),
       );
+    const queueRead = sharedQueue?.forRestore().catch((error: unknown) => {
+      onError(error);
+      return [];
+    });
     let saved: Awaited<ReturnType<SavedRecord['read']>>;
     const read = firstRead ?? savedRecord.read();
     firstRead = undefined;
@@ -215,9 +229,16 @@ export function createPersistence({
     const key = await keyRead;
     if ('error' in key) onError(key.error);
     else keyAtRestore = key.key;
+    const sharedSaved = await queueRead;
+    if (sharedSaved !== undefined) {
+      saved ??= { record: {}, dropped: [] };
+      const network = isPlainRecord(saved.record.network) ? saved.record.network : {};
+      saved.record.network = { ...network, actionQueue: sharedSaved };
+    }
     if (!saved) return undefined;
 
     const dropped = [...saved.dropped];
+    const signedOut = savedSignedOut(saved.record);
     const record = readSavedRoot(saved.record, dropped, RECORD_SHAPES) as PlainRecord;
     const transforms = config.transforms ?? [];
     for (const part of Object.keys(record)) {
@@ -241,6 +262,8 @@ export function createPersistence({
       }
       if (user.loggedIn === true && !user.userApiKey) signOutWithoutKey(record, dropped);
     }
+    // A session the restore could not read is lost as well.
+    if (!signedOut && user?.loggedIn !== true) holdForTheirUser(record);
     if (dropped.length > 0) onError(droppedReport(dropped));
     return record as PersistedState;
   }
@@ -254,7 +277,10 @@ export function createPersistence({
     latest = record;
     if (retry !== undefined) clearTimeout(retry);
     retry = undefined;
-    return savedRecord.write(record).then(
+    const written = sharedQueue
+      ? sharedQueue.write(record).then(() => savedRecord.write(sharedQueue.headOf(record)))
+      : savedRecord.write(record);
+    return written.then(
       () => {
         failures = 0;
       },
@@ -302,5 +328,10 @@ export function createPersistence({
     store.subscribe(check);
   }
 
-  return { config, startKeySync };
+  async function takeOverQueue(): Promise<unknown[]> {
+    const saved = sharedQueue ? await sharedQueue.read() : undefined;
+    return restoreQueue(saved ?? []);
+  }
+
+  return { config, startKeySync, takeOverQueue };
 }

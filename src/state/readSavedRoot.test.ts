@@ -15,6 +15,7 @@ import {
   selectPackage,
   setPackageAreaVideoListTopic,
 } from '@/state/packages';
+import { parseJson } from '@/state/parseJson';
 import { STORAGE_KEY } from '@/state/persistence';
 import {
   batchUpdateResources,
@@ -79,6 +80,24 @@ async function restoredFrom(entries: Map<string, string>): Promise<RootState> {
 
 const queueMetas = (state: RootState) =>
   state.network.actionQueue.map((entry) => (entry as { meta?: unknown }).meta);
+
+/**
+ * The saved queue as it comes back: held for its user where the restore lost the session
+ * (the head did not say plainly that no one was signed in).
+ */
+const restoredQueueMetas = (state: RootState, headText = original.entries.get(STORAGE_KEY)) => {
+  let savedSignedOut = false;
+  try {
+    const head = parseJson(headText ?? '{}') as { settings?: { user?: { loggedIn?: unknown } } };
+    savedSignedOut = head?.settings?.user?.loggedIn === false;
+  } catch {
+    // An unreadable head is a fresh start, with no queue to hold.
+  }
+  const held = !state.settings.user.loggedIn && !savedSignedOut;
+  return queueMetas(original.state).map((meta) =>
+    held ? { ...(meta as object), heldForUser: true } : meta,
+  );
+};
 
 function reportedDrop(): string {
   const errors = jest
@@ -196,7 +215,7 @@ describe('a saved record damaged in one place', () => {
       (state) => {
         expect(state.settings.user).toMatchObject({ loggedIn: false, userId: null, theme: 'dark' });
         expect(state.resources).toEqual(original.state.resources);
-        expect(queueMetas(state)).toEqual(queueMetas(original.state));
+        expect(queueMetas(state)).toEqual(restoredQueueMetas(state));
       },
     ],
     [
@@ -344,7 +363,7 @@ describe('fuzzed saved records', () => {
           expect(state.settings.user).toEqual(original.state.settings.user);
         }
         if (untouched(['network', 'actionQueue'])) {
-          expect(queueMetas(state)).toEqual(queueMetas(original.state));
+          expect(queueMetas(state)).toEqual(restoredQueueMetas(state, entries.get(STORAGE_KEY)));
         }
         for (const id of RESOURCE_IDS) {
           const bucket = touched.get(bucketKey(id)) ?? [];

@@ -2,7 +2,8 @@
 // first) and the queue-paused flag. Only the network-status layer reads the two flags.
 import { createSlice, isDraft, original, type PayloadAction } from '@reduxjs/toolkit';
 
-import { comparisonFn, type QueueEntry } from './comparisonFn';
+import type { QueueEntry } from './comparisonFn';
+import { duplicateOf, mergeQueues } from './mergeQueues';
 import { initialNetworkState, type NetworkState } from './networkState';
 
 export { initialNetworkState, type NetworkState } from './networkState';
@@ -19,7 +20,7 @@ function withoutEntry(queue: readonly QueueEntry[], entry: QueueEntry): QueueEnt
 }
 
 function withNewest(queue: readonly QueueEntry[], entry: QueueEntry): QueueEntry[] {
-  const duplicate = comparisonFn(entry, queue);
+  const duplicate = duplicateOf(entry, queue);
   const kept = duplicate === undefined ? [...queue] : withoutEntry(queue, duplicate);
   return [...kept, entry];
 }
@@ -55,12 +56,24 @@ const networkSlice = createSlice({
     dequeue: (state, action: PayloadAction<QueueEntry>) => {
       state.actionQueue = withoutEntry(queueOf(state), action.payload);
     },
+    /** The queue another tab saved, taken over: older than what this tab queued itself. */
+    adoptQueue: (state, action: PayloadAction<QueueEntry[]>) => {
+      state.actionQueue = mergeQueues(action.payload, queueOf(state));
+    },
     setQueuePaused: (state, action: PayloadAction<boolean>) => {
       state.isQueuePaused = action.payload;
     },
   },
 });
 
-export const { connectionChange, enqueue, sent, release, putBack, dequeue, setQueuePaused } =
-  networkSlice.actions;
+export const {
+  connectionChange,
+  enqueue,
+  sent,
+  release,
+  putBack,
+  dequeue,
+  adoptQueue,
+  setQueuePaused,
+} = networkSlice.actions;
 export const networkReducer = networkSlice.reducer;

@@ -1,8 +1,9 @@
 // Save and restore conversions of the `network` part: queued operations cannot be written
 // as they are (they are functions), so each is saved as its name and arguments, with the
-// user who made it and its attempt count, and rebuilt through the registered makers. A
-// saved report whose arguments its maker cannot take is dropped and reported: sent, it
-// could only be refused, or worse, taken as something the user never did.
+// user who made it, its attempt count and whether it waits for that user, and rebuilt
+// through the registered makers. A saved report whose arguments its maker cannot take is
+// dropped and reported: sent, it could only be refused, or worse, taken as something the
+// user never did.
 import { createTransform } from 'redux-persist';
 
 import { captureError } from '@/config/crashReporting';
@@ -17,6 +18,7 @@ export type SavedQueuedOperation = {
   args: unknown[];
   userId?: UserId | null;
   attempts?: number;
+  heldForUser?: true;
 };
 
 export class SavedReportError extends Error {
@@ -47,6 +49,7 @@ export function saveQueue(queue: readonly unknown[]): unknown[] {
         attempts: entry.meta.attempts,
       };
       if (entry.meta.userId !== undefined) record.userId = entry.meta.userId;
+      if (entry.meta.heldForUser) record.heldForUser = true;
       saved.push(record);
     } else if (isPlainRecord(entry)) {
       saved.push(entry);
@@ -72,6 +75,7 @@ export function restoreQueue(saved: unknown): unknown[] {
       const operation = rebuildQueuedOperation(record.function, args, {
         attempts: typeof record.attempts === 'number' ? record.attempts : 0,
         ...(record.userId !== undefined ? { userId: record.userId as UserId | null } : {}),
+        ...(record.heldForUser === true ? { heldForUser: true as const } : {}),
       });
       if (operation) queue.push(operation);
     } else {

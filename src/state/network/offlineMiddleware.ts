@@ -27,14 +27,20 @@
 // - Once the server has taken a report, the same report made again while it was under way
 //   is dropped unsent where its place does not matter (see reportSubject.ts).
 // - A released report made by another user than the one signed in now is dropped with its
-//   failure action instead of being sent with someone else's credentials.
+//   failure action instead of being sent with someone else's credentials; one held for its
+//   user by a restore waits for that user instead, standing aside (heldReports.ts), and a
+//   sign-in starts a release.
+// - Where browser tabs share the queue (tabQueueSharing.ts), a tab that does not hold it
+//   hands each report it makes to the one that does, and neither runs nor queues it; a
+//   queue taken over from a tab that went away starts a release.
 import type { Dispatch, Middleware, UnknownAction } from '@reduxjs/toolkit';
 import { REHYDRATE } from 'redux-persist';
 
-import type { UserId } from '../user';
-
-import { comparisonFn, type QueueEntry } from './comparisonFn';
+import type { QueueEntry } from './comparisonFn';
+import { sameUser, waitsForItsUser, type SignedInUser } from './heldReports';
+import { duplicateOf } from './mergeQueues';
 import {
+  adoptQueue,
   connectionChange,
   dequeue,
   enqueue,
@@ -56,7 +62,9 @@ import {
   type ReplacedAction,
   type RequeueAction,
 } from './queuedOperation';
+import { saveQueue, type SavedQueuedOperation } from './networkTransform';
 import { isPlaceFree, reportSubject, sameReport } from './reportSubject';
+import type { QueueSharing } from './tabQueueSharing';
 
 export const RELEASE_INTERVAL_MS = 200;
 /** First wait before a put-back report is tried again; doubled with each attempt. */
@@ -73,7 +81,7 @@ export class QueuedReportOwnerError extends Error {
 
 type StateShape = {
   network: NetworkState;
-  settings: { user: { loggedIn: boolean; userId: UserId | null } };
+  settings: { user: SignedInUser };
 };
 
 export type OfflineMiddlewareOptions = {
@@ -83,13 +91,9 @@ export type OfflineMiddlewareOptions = {
   retryDelay?: number;
   /** Where a report that throws while released is reported. */
   onError?: (error: unknown) => void;
+  /** The browser tabs' one queue; this store runs and queues reports only while it holds it. */
+  sharing?: QueueSharing;
 };
-
-function sameUser(a: UserId | null | undefined, b: UserId | null | undefined): boolean {
-  if (a === null || a === undefined || b === null || b === undefined)
-    return (a ?? null) === (b ?? null);
-  return String(a) === String(b);
-}
 
 function isRequeue(action: unknown): action is RequeueAction {
   return (action as { type?: unknown } | null)?.type === REQUEUE;
@@ -115,6 +119,9 @@ export function createOfflineMiddleware(options: OfflineMiddlewareOptions = {}):
 
   return (store) => {
     const network = () => (store.getState() as StateShape).network;
+    const user = () => (store.getState() as StateShape).settings.user;
+    /** A held report whose user is not signed in: as if it were not queued, for now. */
+    const waiting = (entry: QueueEntry) => waitsForItsUser(entry, user());
     let run: Dispatch = () => {
       throw new Error('The offline middleware ran an entry before it was set up');
     };
@@ -142,7 +149,7 @@ export function createOfflineMiddleware(options: OfflineMiddlewareOptions = {}):
     function subjectBusy(subject: string, except?: QueueEntry): boolean {
       for (const entry of running) if (reportSubject(entry) === subject) return true;
       return network().actionQueue.some(
-        (entry) => entry !== except && reportSubject(entry) === subject,
+        (entry) => entry !== except && !waiting(entry) && reportSubject(entry) === subject,
       );
     }
 
@@ -157,6 +164,7 @@ export function createOfflineMiddleware(options: OfflineMiddlewareOptions = {}):
         if (!running.has(entry) && !queue.includes(entry)) waitUntil.delete(entry);
       }
       for (const entry of queue) {
+        if (waiting(entry)) continue;
         const subject = reportSubject(entry);
         const blocked =
           subject !== undefined &&
@@ -182,7 +190,9 @@ export function createOfflineMiddleware(options: OfflineMiddlewareOptions = {}):
       let soonest = Number.POSITIVE_INFINITY;
       for (const entry of actionQueue) {
         const until = waitUntil.get(entry);
-        if (until !== undefined && !running.has(entry)) soonest = Math.min(soonest, until);
+        if (until !== undefined && !running.has(entry) && !waiting(entry)) {
+          soonest = Math.min(soonest, until);
+        }
       }
       if (soonest === Number.POSITIVE_INFINITY) return;
       // At least a millisecond: a timer that fired early finds its entry still waiting.
@@ -221,7 +231,7 @@ export function createOfflineMiddleware(options: OfflineMiddlewareOptions = {}):
       running.add(entry);
       if (isQueuedOperation(entry) && entry.meta.userId !== undefined) {
         // Signed out, a report runs as it would have: it carries no one's credentials.
-        const { loggedIn, userId: current } = (store.getState() as StateShape).settings.user;
+        const { loggedIn, userId: current } = user();
         if (loggedIn && !sameUser(entry.meta.userId, current)) {
           const rejected = rejectedAction(entry, new QueuedReportOwnerError());
           if (rejected) store.dispatch(rejected);
@@ -319,11 +329,14 @@ export function createOfflineMiddleware(options: OfflineMiddlewareOptions = {}):
 
         if (isQueuedOperation(action)) {
           if (action.meta.userId === undefined) {
-            const userId = (store.getState() as StateShape).settings.user.userId;
-            action.meta = { ...action.meta, userId };
+            action.meta = { ...action.meta, userId: user().userId };
+          }
+          if (options.sharing && !options.sharing.holdsQueue()) {
+            options.sharing.handOver(saveQueue([action])[0] as SavedQueuedOperation);
+            return undefined;
           }
           const { isConnected } = network();
-          const duplicate = comparisonFn(action, network().actionQueue);
+          const duplicate = duplicateOf(action, network().actionQueue);
           const subject = reportSubject(action);
           if (!isConnected || (subject !== undefined && subjectBusy(subject, duplicate))) {
             store.dispatch(enqueue(action));
@@ -336,6 +349,7 @@ export function createOfflineMiddleware(options: OfflineMiddlewareOptions = {}):
         }
 
         const wasConnected = network().isConnected;
+        const userBefore = user();
         const result = next(action);
         const type = (action as { type?: unknown }).type;
 
@@ -352,6 +366,18 @@ export function createOfflineMiddleware(options: OfflineMiddlewareOptions = {}):
           }
         }
         if (setQueuePaused.match(action) && !action.payload && network().isConnected) {
+          void release();
+        }
+        // Reports held for a user who has just signed in may go now.
+        const userAfter = user();
+        const userChanged =
+          userAfter.loggedIn !== userBefore.loggedIn ||
+          !sameUser(userAfter.userId, userBefore.userId);
+        if (
+          (userChanged || adoptQueue.match(action)) &&
+          startReleaseDone &&
+          network().isConnected
+        ) {
           void release();
         }
         if (!startReleaseDone && restored && connectivityKnown && network().isConnected) {

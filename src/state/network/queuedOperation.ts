@@ -30,7 +30,8 @@
  *   until its run has ended without being put back.
  * - `rejected(args, error)` is the failure action used when the queue drops the report
  *   without running it: a released entry made by another user than the one signed in now.
- * - `meta.userId` is stamped by the middleware from the signed-in user at dispatch time.
+ * - `meta.userId` is stamped by the middleware from the signed-in user at dispatch time;
+ *   `meta.heldForUser` marks a report that waits for that user to sign in (heldReports.ts).
  * - `acceptsArgs(args)` (optional) says whether saved arguments can make this report; a
  *   restored entry whose arguments it refuses is dropped rather than sent to be refused.
  *
@@ -67,6 +68,8 @@ export type QueuedMeta = {
   /** The user signed in when the report was made; undefined until dispatched. */
   userId?: UserId | null;
   attempts: number;
+  /** Kept by a restore that signed its user out: waits until that user signs in again. */
+  heldForUser?: true;
 };
 
 export type QueuedOperation<R = unknown> = {
@@ -140,6 +143,7 @@ function build(
     args,
     attempts: extra.attempts ?? 0,
     ...(extra.userId !== undefined ? { userId: extra.userId } : {}),
+    ...(extra.heldForUser ? { heldForUser: true as const } : {}),
   };
   operation[DEFINITION] = definition;
   return operation;
