@@ -18,6 +18,7 @@ export type SettingsStackParamList = {
   AccountManagementScreen: undefined;
   AppearanceScreen: undefined;
   ManageDownloadsScreen: undefined;
+  StudyScreen: undefined;
 };
 
 export type RootStackParamList = {

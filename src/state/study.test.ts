@@ -174,7 +174,8 @@ describe('saving and restoring the study', () => {
   });
 
   it('drops what does not read and the days past keeping, and keeps the rest', async () => {
-    const today = dayKeyOf(Date.now());
+    jest.spyOn(Date, 'now').mockReturnValue(NOON_23_DEC);
+    const today = DAY;
     const old = addDays(today, -90);
     const storage = memoryStorage({
       [STORAGE_KEY]: JSON.stringify({
@@ -194,5 +195,6 @@ describe('saving and restoring the study', () => {
     expect(study.playbackRate).toBe(1);
     expect({ ...study.recentlyOpened }).toEqual({ 1: { resourceIds: [100, 201] } });
     expect({ ...study.viewsByDay }).toEqual({ [today]: { sessions: [stretch()] } });
+    jest.restoreAllMocks();
   });
 });

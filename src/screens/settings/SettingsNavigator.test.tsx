@@ -81,12 +81,13 @@ function pressAlertButton(text: string) {
 describe('the settings screen', () => {
   it('shows the user, the device and support sections to a signed-in user', () => {
     renderSettings({ settings: { user: signedIn, signIn: { pendingSince: null } } });
-    expect(listTexts().slice(0, 7)).toEqual([
+    expect(listTexts().slice(0, 8)).toEqual([
       'USER',
       'Dr. Avery Quinn',
       'Sign out',
       'DEVICE',
       'Appearance',
+      'Your study',
       'Downloads',
       'SUPPORT',
     ]);

@@ -9,6 +9,7 @@ import { AccountManagementScreen } from './AccountManagementScreen';
 import { AppearanceScreen } from './AppearanceScreen';
 import { ManageDownloadsScreen } from './ManageDownloadsScreen';
 import { SettingsScreen } from './SettingsScreen';
+import { StudyScreen } from './StudyScreen';
 
 const Stack = createStackNavigator<SettingsStackParamList>();
 
@@ -46,6 +47,7 @@ export function SettingsNavigator() {
         component={ManageDownloadsScreen}
         options={{ title: 'Downloads' }}
       />
+      <Stack.Screen name="StudyScreen" component={StudyScreen} options={{ title: 'Your study' }} />
     </Stack.Navigator>
   );
 }

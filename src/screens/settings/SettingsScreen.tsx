@@ -58,6 +58,11 @@ export function SettingsScreen({ navigation }: Props) {
         onPress: () => navigation.navigate('AppearanceScreen'),
       },
       {
+        title: 'Your study',
+        chevron: true,
+        onPress: () => navigation.navigate('StudyScreen'),
+      },
+      {
         title: 'Downloads',
         chevron: true,
         onPress: () => navigation.navigate('ManageDownloadsScreen'),
