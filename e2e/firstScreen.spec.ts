@@ -1,13 +1,13 @@
-// The first screen a browser draws before the navigator's script has loaded: it looks just
-// like the screen the navigator then shows in its place, it can be used at once, and what
-// the user did on it is carried out once the navigator is there. A navigator or store script
-// that fails to load is fetched again.
+// The first screen a browser draws before the app's script (the store and the navigator)
+// has loaded: it looks just like the screen the navigator then shows in its place, it can be
+// used at once, and what the user did on it is carried out once the navigator is there. An
+// app script that fails to load is fetched again.
 import type { Page, Route } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
 
-const NAVIGATOR_SCRIPT = '**/_expo/static/js/web/RootNavigator-*.js';
-const STORE_SCRIPT = '**/_expo/static/js/web/storeChunk-*.js';
+/** The one script behind the shell: the store, its restore and the navigator. */
+const NAVIGATOR_SCRIPT = '**/_expo/static/js/web/storeAndNavigator-*.js';
 
 // The offline worker would answer for the script from its own cache, past the holds below.
 test.use({ serviceWorkers: 'block' });
@@ -117,25 +117,20 @@ test.describe('the first screen', () => {
     await expect(page.getByRole('tab').first()).toBeVisible();
   });
 
-  for (const [script, pattern] of [
-    ['navigator', NAVIGATOR_SCRIPT],
-    ['store', STORE_SCRIPT],
-  ]) {
-    test(`a ${script} script that fails to load is fetched again`, async ({ page }) => {
-      let failures = 0;
-      await page.route(pattern, (route) => {
-        if (failures < 2) {
-          failures += 1;
-          return route.abort('connectionreset');
-        }
-        return route.fallback();
-      });
-      await page.goto('/');
-      await page.getByText('Continue without signing in').click();
-      await expect(page.getByText(/explore a selection of free resources/)).toBeVisible();
-      expect(failures).toBe(2);
+  test('an app script that fails to load is fetched again', async ({ page }) => {
+    let failures = 0;
+    await page.route(NAVIGATOR_SCRIPT, (route) => {
+      if (failures < 2) {
+        failures += 1;
+        return route.abort('connectionreset');
+      }
+      return route.fallback();
     });
-  }
+    await page.goto('/');
+    await page.getByText('Continue without signing in').click();
+    await expect(page.getByText(/explore a selection of free resources/)).toBeVisible();
+    expect(failures).toBe(2);
+  });
 
   test('an open package waits for the navigator and opens as before', async ({ page }) => {
     await signInAndSave(page);

@@ -5,6 +5,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { makeStore, type AppStore, type PreloadedRootState } from '@/state/makeStore';
+import { StoreThemeChoice } from '@/theme/StoreThemeChoice';
 
 export type StoreRenderOptions = Omit<RenderOptions, 'wrapper'> & {
   preloadedState?: PreloadedRootState;
@@ -12,7 +13,11 @@ export type StoreRenderOptions = Omit<RenderOptions, 'wrapper'> & {
 };
 
 export function StoreLayer({ store, children }: { store: AppStore; children?: ReactNode }) {
-  return <Provider store={store}>{children}</Provider>;
+  return (
+    <Provider store={store}>
+      <StoreThemeChoice>{children}</StoreThemeChoice>
+    </Provider>
+  );
 }
 
 export function renderWithStore(

@@ -1,9 +1,11 @@
-// The root view: the store provider, the network-status provider and the persistence gate
-// (nothing at all is drawn until the saved state is restored), then the root navigator (in
-// a browser, the first screen drawn ahead of it while it loads: NavigationRoot) and
-// the host of the app's own alert dialogs. Once drawn, the screen is locked to portrait and
-// the splash screen hidden, so the splash goes even while the gate still waits. Crash
-// reporting hears when the first screen is drawn, since it loads its client only then.
+// The root view: the store provider (with the theme choice the store holds), the
+// network-status provider and the persistence gate, then the root navigator and the host of
+// the app's own alert dialogs. On the phones the gate draws nothing until the saved state is
+// restored. A browser draws its first screen before this view exists (webStart/) and draws
+// this view only once the store is restored, so it passes no persistor and the view draws
+// at once. Once drawn, the screen is locked to portrait and the splash screen hidden, so the
+// splash goes even while the gate still waits. Crash reporting hears when the first screen
+// is drawn, since it loads its client only then.
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,14 +17,15 @@ import { firstScreenShown } from '@/config/crashReporting';
 import { AlertHost } from '@/kit/alert';
 import type { AppStore } from '@/state/makeStore';
 import { NetworkStatusProvider } from '@/state/network/NetworkStatusProvider';
+import { StoreThemeChoice } from '@/theme/StoreThemeChoice';
 
 import { GestureRoot } from './gestureRoot';
 import { initialSafeArea } from './initialSafeArea';
-import { NavigationRoot } from './NavigationRoot';
+import { RootNavigator } from './RootNavigator';
 import { lockPortraitAndHideSplash } from './screenSetup';
 
 export type AppProps = {
-  /** The app's one store; a stand-in while a browser start draws before it (EarlyStart.tsx). */
+  /** The app's one store. */
   store: AppStore;
   /** Whose restore the first screen waits for; null where the caller has waited already. */
   persistor: Persistor | null;
@@ -44,7 +47,7 @@ export function App({ store, persistor }: AppProps) {
 
   const content = (
     <>
-      <NavigationRoot />
+      <RootNavigator />
       <AlertHost />
       <FirstScreenSignal />
     </>
@@ -54,15 +57,17 @@ export function App({ store, persistor }: AppProps) {
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={safeArea}>
         <Provider store={store}>
-          <NetworkStatusProvider>
-            {persistor ? (
-              <PersistGate loading={null} persistor={persistor}>
-                {content}
-              </PersistGate>
-            ) : (
-              content
-            )}
-          </NetworkStatusProvider>
+          <StoreThemeChoice>
+            <NetworkStatusProvider>
+              {persistor ? (
+                <PersistGate loading={null} persistor={persistor}>
+                  {content}
+                </PersistGate>
+              ) : (
+                content
+              )}
+            </NetworkStatusProvider>
+          </StoreThemeChoice>
         </Provider>
       </SafeAreaProvider>
     </GestureRoot>

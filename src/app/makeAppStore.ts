@@ -1,6 +1,7 @@
-// Makes the app's one store on the phones (on the first call; the module keeps it), with the
-// queued reports' makers registered first: the restore needs them to rebuild the saved
-// queue. A browser loads the store's code as a script of its own instead (loadAppStore.ts).
+// Makes the app's one store (on the first call; store.ts keeps it), with the queued reports'
+// makers registered first: the restore needs them to rebuild the saved queue. The phones
+// call it at start (showApp.native.ts); a browser calls it from the app's chunk, once the
+// shell is up (webStart/storeAndNavigator.tsx).
 import type { Persistor } from 'redux-persist';
 
 import type { AppStore } from '@/state/makeStore';

@@ -4,12 +4,10 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
 import { App } from './App';
-import { markAppStoreReady } from './appStoreReady';
 import { makeAppStore } from './makeAppStore';
 
 export function showApp(): void {
   const app = makeAppStore();
-  markAppStoreReady(app);
   registerRootComponent(function AppRoot() {
     return createElement(App, app);
   });

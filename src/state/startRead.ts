@@ -1,9 +1,10 @@
-// The saved record as a browser start reads it, once, before the store exists: the first
-// screen is drawn from it (showApp.web.ts), and the store's restore then takes this same
-// read instead of reading again. Reading twice would cost a second trip to storage (the
-// page's early read answers each entry only once), and the second read could differ from
-// what was drawn. The restore also keeps the reader, which knows which buckets are on disk,
-// so its first write re-encodes only what changed.
+// The start's one read of the saved record, begun by whichever asks first: a browser's
+// start-up shell, which is drawn from it before the store exists (app/webStart/), or the
+// store as it is made (store.ts), which restores from it. Whoever comes first, both get the
+// same read: a second read would cost a second trip to storage (the page's early read
+// answers each entry only once), and could differ from what the shell drew. The restore
+// also keeps the reader, which knows which buckets are on disk, so its first write
+// re-encodes only what changed.
 import { STORAGE_KEY } from './persistKey';
 import { SavedRecord, type ReadRecord } from './savedRecord';
 import { appStorage } from './storage';
@@ -15,20 +16,13 @@ export type StartRead = {
   read: Promise<ReadRecord | undefined>;
 };
 
-let pending: StartRead | undefined;
+let started: StartRead | undefined;
 
-/** Starts the read (once per page); the store's restore takes it with `takeStartRead`. */
+/** The start's read: begun on the first call, the same one for every later call. */
 export function readAtStart(): StartRead {
-  if (!pending) {
+  if (!started) {
     const savedRecord = new SavedRecord(appStorage, STORAGE_KEY);
-    pending = { savedRecord, read: timeStartRead(savedRecord.read()) };
+    started = { savedRecord, read: timeStartRead(savedRecord.read()) };
   }
-  return pending;
-}
-
-/** The start's read, for the first store made; it is handed out once. */
-export function takeStartRead(): StartRead | undefined {
-  const read = pending;
-  pending = undefined;
-  return read;
+  return started;
 }

@@ -1,12 +1,13 @@
-// The app's one store, made when the code is loaded, and its persistence handle, on which
-// the start-up gate waits. Tests make their own with `makeStore`.
+// The app's one store, made when this module is first loaded (makeAppStore.ts), and its
+// persistence handle, on which the phones' start-up gate waits. It restores from the start's
+// read of the saved record (startRead.ts): the one a browser's start-up shell was drawn from,
+// or, where nothing has read it yet, one begun here. Tests make their own with `makeStore`.
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import type { Persistor } from 'redux-persist';
 
 import { makeStore, type RootState } from './makeStore';
-import { appQueueSharing } from './network/appQueueSharing';
 import { appSecureKey } from './secureKey';
-import { takeStartRead } from './startRead';
+import { readAtStart } from './startRead';
 import { appStorage } from './storage';
 
 export { makeStore } from './makeStore';
@@ -25,9 +26,6 @@ export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, UnknownActio
 export const store = makeStore({
   storage: appStorage,
   secureKey: appSecureKey,
-  // A browser start has read the saved record already, to draw its first screen.
-  startRead: takeStartRead(),
-  // Browser tabs share one report queue; the phones have no other process to share it with.
-  queueSharing: appQueueSharing(),
+  startRead: readAtStart(),
 });
 export const persistor = store.persistor as Persistor;

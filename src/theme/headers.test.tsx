@@ -8,6 +8,7 @@ import { setTheme } from '@/state/user';
 import { installColorScheme } from '../../test/colorScheme';
 
 import { useModalHeader, useNavigationHeader } from './headers';
+import { StoreThemeChoice } from './StoreThemeChoice';
 import { darkTheme, lightTheme } from './palettes';
 import { hairline } from './typography';
 import { useHtmlTagStyles } from './useHtmlTagStyles';
@@ -24,7 +25,9 @@ function wrapperWith(top: number, theme: 'light' | 'dark' = 'light') {
   return function Wrapper({ children }: { children: ReactNode }) {
     return (
       <Provider store={store}>
-        <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
+        <StoreThemeChoice>
+          <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
+        </StoreThemeChoice>
       </Provider>
     );
   };

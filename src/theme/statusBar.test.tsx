@@ -8,6 +8,7 @@ import { setTheme, type ThemeName } from '@/state/user';
 import { installColorScheme, setSystemColorScheme } from '../../test/colorScheme';
 
 import { useModalStatusBar, useStatusBar } from './statusBar';
+import { StoreThemeChoice } from './StoreThemeChoice';
 
 installColorScheme();
 
@@ -36,7 +37,9 @@ function setup(theme: ThemeName) {
   const store = makeStore();
   store.dispatch(setTheme(theme));
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <Provider store={store}>{children}</Provider>
+    <Provider store={store}>
+      <StoreThemeChoice>{children}</StoreThemeChoice>
+    </Provider>
   );
   return { store, wrapper };
 }

@@ -19,9 +19,10 @@ export type AuthBrowser = {
   openAuthWindow: (url: string, returnUrl: string) => Promise<AuthWindowResult>;
   /**
    * Hands a web address to the system, which opens it in the phone's browser; a browser
-   * loads it in the app's own tab, since it would block a new one as it blocked the window.
+   * loads it in the app's own tab, since it would block a new one as it blocked the window,
+   * once `saveState` has saved what the app holds (the phone's app stays, and need not wait).
    */
-  openInSystemBrowser: (url: string) => Promise<void>;
+  openInSystemBrowser: (url: string, saveState: () => Promise<void>) => Promise<void>;
   /** Makes the status bar show light content while the window is open; returns the undo. */
   pushLightStatusBar: () => () => void;
 };

@@ -2,23 +2,20 @@
 // after an await is blocked). It ends on the app's own /authcallback page, whose copy of
 // the app hands the address back (see app/authSession.web.ts). A browser has no status bar.
 // Where the popup cannot open, a new tab could not either (the browser blocks both), so the
-// sign-in page loads in this tab instead: the pending sign-in is saved first, and the page
-// returns to this app's own /authcallback, which completes the sign-in here.
+// sign-in page loads in this tab instead: the pending sign-in is saved first (the caller
+// says how: a start-up shell waits for the store, see app/webStart/), and the page returns
+// to this app's own /authcallback, which completes the sign-in here.
 import * as WebBrowser from 'expo-web-browser';
 
-import { whenAppStoreReady } from '@/app/appStoreReady';
 import { noteAuthSession } from '@/app/authSession';
 import { nameSignInWindow, noteSignInInThisTab } from '@/app/ownSignIn';
 
 import { AuthWindowUnavailableError, type AuthBrowser } from './authBrowser.types';
 
 /** Leaves the app for `url` in this tab, once everything the app holds is saved. */
-async function openInThisTab(url: string): Promise<void> {
+async function openInThisTab(url: string, saveState: () => Promise<void>): Promise<void> {
   try {
-    // The start may still be drawing with its stand-in store, which keeps the pending
-    // sign-in until the real store is there to save it.
-    const { persistor } = await whenAppStoreReady();
-    await persistor.flush();
+    await saveState();
   } catch {
     // A save that fails now fails for any later start too; the sign-in page still opens.
   }

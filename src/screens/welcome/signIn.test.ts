@@ -25,9 +25,12 @@ describe('startSignIn with a browser that answers at once (the web)', () => {
     const { browser, popStatusBar } = fakeBrowser({
       openAuthWindow: jest.fn(() => Promise.reject(new AuthWindowUnavailableError('blocked'))),
     });
-    await startSignIn({ browser, openReturn: jest.fn() });
+    const saveState = jest.fn(async () => {});
+    await startSignIn({ browser, openReturn: jest.fn(), saveState });
+    // The caller's save goes with it: a browser leaving its tab saves the pending sign-in.
     expect(browser.openInSystemBrowser).toHaveBeenCalledWith(
       expect.stringContaining('&appreturnurl='),
+      saveState,
     );
     expect(popStatusBar).toHaveBeenCalledTimes(1);
   });

@@ -27,6 +27,11 @@ export type SignInDependencies = {
    * through the system's browser, whose end the app never sees.
    */
   onClosedWithoutSignIn?: () => void;
+  /**
+   * Saves what the app holds (the pending sign-in above all). A browser that must leave the
+   * app's tab for the sign-in page waits for it first.
+   */
+  saveState?: () => Promise<void>;
 };
 
 /**
@@ -37,9 +42,10 @@ export function startSignIn({
   browser = platformBrowser,
   openReturn = openSignInReturn,
   onClosedWithoutSignIn = () => {},
+  saveState = () => Promise.resolve(),
 }: SignInDependencies = {}): Promise<void> {
   const address = signInAddress();
-  const openInSystem = () => browser.openInSystemBrowser(address).catch(captureError);
+  const openInSystem = () => browser.openInSystemBrowser(address, saveState).catch(captureError);
 
   const openWindow = (): Promise<void> => {
     const popStatusBar = browser.pushLightStatusBar();

@@ -4,10 +4,10 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { useEffect, type ReactNode } from 'react';
 
-import { connectionChange } from '@/app/storeActions';
 import { env } from '@/config/env';
 
 import { useAppDispatch } from '../hooks';
+import { connectionChange } from './networkSlice';
 
 let configured = false;
 

@@ -3,14 +3,14 @@ import { fetchPackagesSuccess, selectPackage } from '@/state/packages';
 import { STORAGE_KEY } from '@/state/persistence';
 import { SavedRecord } from '@/state/savedRecord';
 import { login, setTheme, skipLogin } from '@/state/user';
-import { memorySecureKey, memoryStorage, type MemoryStorage } from '../../test/memoryStorage';
-import { storeShapeProblems } from '../../test/storeShape';
-import { makeToken } from '../../test/tokens';
+import { memorySecureKey, memoryStorage, type MemoryStorage } from '../../../test/memoryStorage';
+import { makeToken } from '../../../test/tokens';
 
-import { earlyState } from './earlyState';
-import { firstScreenOf } from './firstScreen';
+import { orderedPackages } from '@/state/selectors';
 
-jest.mock('@/api/fileTransfer', () => jest.requireActual('../../test/fileTransfer.node'));
+import { firstScreenOf, shellDataOf } from './shellData';
+
+jest.mock('@/api/fileTransfer', () => jest.requireActual('../../../test/fileTransfer.node'));
 
 const token = makeToken({ sub: 'ann', name: 'Dr Ann Lee', key: 'secret-api-key' });
 const packages = [
@@ -107,32 +107,57 @@ const cases: [string, () => Promise<MemoryStorage>, ReturnType<typeof firstScree
   ],
 ];
 
-describe('the state a browser start draws its first screen from', () => {
-  it.each(cases)(
-    '(%s) opens on the screen the restored store shows',
-    async (_case, make, shown) => {
-      const storage = await make();
-      const read = await new SavedRecord(storage, STORAGE_KEY).read();
-      const early = earlyState(read);
-      const restored = makeStore({ storage, secureKey: memorySecureKey('secret-api-key') });
-      await restored.restored;
-      const state = restored.getState();
+type Setup = 'fresh' | 'browsing' | 'browsing, package open' | 'package gone from the list';
 
-      expect(firstScreenOf(early, '/')).toBe(shown);
-      expect(firstScreenOf(state, '/')).toBe(shown);
-      expect(early.packages).toEqual(state.packages);
-      // The key stays in protected storage until the restore puts it back.
-      expect(early.settings.user).toEqual({ ...state.settings.user, userApiKey: null });
-      expect(early.settings.signIn).toEqual(state.settings.signIn);
-      expect(storeShapeProblems(early)).toEqual([]);
-    },
-  );
+function stateOf(setup: Setup) {
+  const store = makeStore();
+  if (setup !== 'fresh') store.dispatch(skipLogin(true));
+  if (setup === 'browsing, package open' || setup === 'package gone from the list') {
+    store.dispatch(fetchPackagesSuccess([{ id: 2, title: 'Larkspire Library' }]));
+    store.dispatch(selectPackage(setup === 'package gone from the list' ? 9 : 2));
+  }
+  return store.getState();
+}
 
-  it('holds a new user and no packages when nothing is saved', () => {
-    const fresh = makeStore().getState();
-    const early = earlyState(undefined);
-    expect(early.settings).toEqual(fresh.settings);
-    expect(early.packages).toEqual(fresh.packages);
-    expect(early.network).toEqual(fresh.network);
+describe('the screen a browser draws before the navigator', () => {
+  test.each([
+    ['fresh', '/', 'welcome'],
+    ['browsing', '/', 'packages'],
+    // The package screen is the navigator's to draw.
+    ['browsing, package open', '/', null],
+    // A selection whose package is not there shows the list, as the navigator does.
+    ['package gone from the list', '/', 'packages'],
+    // The sign-in return address goes to the navigator's routing screen.
+    ['fresh', '/authcallback', null],
+    ['browsing', '/authcallback', null],
+  ] as const)('%s, at %s: %s', (setup, pathname, expected) => {
+    expect(firstScreenOf(stateOf(setup), pathname)).toBe(expected);
+  });
+});
+
+describe('the shell drawn from the saved record', () => {
+  it.each(cases)('(%s) shows what the restored store then shows', async (_case, make, shown) => {
+    const storage = await make();
+    const read = await new SavedRecord(storage, STORAGE_KEY).read();
+    const shell = shellDataOf(read, '/');
+    const restored = makeStore({ storage, secureKey: memorySecureKey('secret-api-key') });
+    await restored.restored;
+    const state = restored.getState();
+
+    expect(shell?.screen ?? null).toBe(shown);
+    expect(firstScreenOf(state, '/')).toBe(shown);
+    if (!shell) return;
+    expect(shell.theme).toBe(state.settings.user.theme);
+    expect(shell.loggedIn).toBe(state.settings.user.loggedIn);
+    expect(shell.packages).toEqual(orderedPackages(state));
+  });
+
+  it('is the welcome screen of a new user when nothing is saved', () => {
+    expect(shellDataOf(undefined, '/')).toEqual({
+      screen: 'welcome',
+      theme: 'automatic',
+      loggedIn: false,
+      packages: [],
+    });
   });
 });

@@ -1,22 +1,30 @@
-// The screen a browser draws while the navigation library loads (see NavigationRoot.web):
-// the welcome screen or the package list, the very components the navigators show, under a
+// The shell: the screen a browser draws before the store and the navigator are there. The
+// welcome screen or the package list, the very views the navigators' screens draw, under a
 // header laid out and styled as the navigators' own header is (the same header options,
-// the same sizes), so that nothing moves when the root navigator takes its place. The
-// header's Settings button opens the settings sheet as soon as the navigator is there.
-import type { ReactNode } from 'react';
+// the same sizes), so that nothing moves when the app takes its place. Its data comes from
+// the saved record (shellData.ts); its presses are kept as intents (intents.ts), except that
+// sign-in opens its window at once, inside the press (a browser blocks a popup opened later),
+// and the header's Settings button opens the settings sheet as soon as the navigator is there.
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { firstScreenShown } from '@/config/crashReporting';
 import { HeaderButton } from '@/kit/HeaderButton';
 import { HeaderButtonGroup } from '@/kit/HeaderButtonGroup';
-import { PackageList } from '@/screens/packages/PackageList';
-import { WelcomeScreen } from '@/screens/welcome/WelcomeScreen';
+import { PackageListView } from '@/screens/packages/PackageListView';
+import { startSignIn } from '@/screens/welcome/signIn';
+import { WelcomeView } from '@/screens/welcome/WelcomeView';
 import { useNavigationHeader } from '@/theme/headers';
 import type { Palette } from '@/theme/palettes';
 import { useColoredStyles } from '@/theme/useColoredStyles';
+import { ThemeChoiceProvider } from '@/theme/useTheme';
 
-import type { FirstScreen } from './firstScreen';
-import { navigateWhenReady } from './navigation';
+import { GestureRoot } from '../gestureRoot';
+import { initialSafeArea } from '../initialSafeArea';
+import { navigateWhenReady } from '../navigation';
+import type { Intents } from './intents';
+import type { ShellData } from './shellData';
 
 /** The navigators' header text on the web: its size, weight and the app's one typeface. */
 const HEADER_TITLE = { fontSize: 18, fontWeight: '500', fontFamily: 'System' } as const;
@@ -29,9 +37,9 @@ function openSettings(): void {
   navigateWhenReady('Settings', { screen: 'SettingsScreen' });
 }
 
-function nothingMore(): void {
-  // A chosen package is in the store; the navigator opens on it when it takes over.
-}
+/** While the store is not there, the list has nothing to load it again with. */
+const NO_RETRY = { offerRetry: false, retry: () => {} };
+const nothing = () => {};
 
 function HeaderFrame({
   title,
@@ -74,11 +82,19 @@ function HeaderFrame({
   );
 }
 
-export function FirstFrame({ screen }: { screen: FirstScreen }) {
-  if (screen === 'welcome') {
+function ShellScreen({ data, intents }: ShellProps) {
+  const { record } = intents;
+  if (data.screen === 'welcome') {
+    const signIn = () => {
+      record({ kind: 'signIn', at: Date.now() });
+      void startSignIn({
+        onClosedWithoutSignIn: () => record({ kind: 'signInEnded' }),
+        saveState: intents.save,
+      });
+    };
     return (
       <HeaderFrame title="Welcome">
-        <WelcomeScreen />
+        <WelcomeView onSignIn={signIn} onSkip={() => record({ kind: 'skipSignIn' })} />
       </HeaderFrame>
     );
   }
@@ -91,10 +107,40 @@ export function FirstFrame({ screen }: { screen: FirstScreen }) {
         </HeaderButtonGroup>
       }
     >
-      <PackageList onChosen={nothingMore} />
+      <PackageListView
+        packages={data.packages}
+        loggedIn={data.loggedIn}
+        refreshing={false}
+        onRefresh={nothing}
+        waiting={NO_RETRY}
+        // The navigator opens on the chosen package when it takes over.
+        onChoose={(id) => record({ kind: 'choosePackage', id })}
+        onSignIn={() => record({ kind: 'backToSignIn' })}
+      />
     </HeaderFrame>
   );
 }
+
+type ShellProps = { data: ShellData; intents: Intents };
+
+export function Shell({ data, intents }: ShellProps) {
+  const [safeArea] = useState(initialSafeArea);
+  useEffect(() => {
+    // The crash-report client loads once the first screen is up.
+    firstScreenShown();
+  }, []);
+  return (
+    <GestureRoot style={rootStyles.root}>
+      <SafeAreaProvider initialMetrics={safeArea}>
+        <ThemeChoiceProvider value={data.theme}>
+          <ShellScreen data={data} intents={intents} />
+        </ThemeChoiceProvider>
+      </SafeAreaProvider>
+    </GestureRoot>
+  );
+}
+
+const rootStyles = StyleSheet.create({ root: { flex: 1 } });
 
 function makeStyles(palette: Readonly<Palette>) {
   return StyleSheet.create({
