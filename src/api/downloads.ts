@@ -1,7 +1,9 @@
 // Video downloads: a resource's video kept in the documents folder for offline viewing, its
 // course reported into the resource's download entry, and removal (one or all). Each store
 // remembers which transfer its entry belongs to, so the late reports of a transfer that was
-// stopped (or replaced by a newer one) never touch, or bring back, an entry.
+// stopped (or replaced by a newer one) never touch, or bring back, an entry. A download asked
+// for while downloads may not run (Wi-Fi only, on a mobile connection) is left waiting;
+// waitingDownloads.ts starts it when they may.
 import { Platform } from 'react-native';
 
 import { makeResourcePath } from '@/config/utils';
@@ -12,12 +14,16 @@ import {
   downloadVideoPending,
   downloadVideoProgress,
   downloadVideoSuccess,
+  downloadVideoWaiting,
   type ResourceId,
 } from '@/state/resources';
 import type { PackageId } from '@/state/packages';
 import type { AppThunk, RootState } from '@/state/store';
 
 import { fileTransfer } from '@/api/fileTransfer';
+
+import { downloadsMayRun } from './downloadPermission';
+import { unqueueDownload } from './downloadQueue';
 
 function devLog(...parts: unknown[]): void {
   // The development log only; release builds write nothing.
@@ -36,12 +42,19 @@ function transfersOf(getState: () => RootState): Map<ResourceId, number> {
   return transfers;
 }
 
-/** Starts downloading a resource's video; resolves when the transfer has ended either way. */
+/**
+ * Starts downloading a resource's video; resolves when the transfer has ended either way, or
+ * at once when the download is left waiting.
+ */
 export const downloadVideo =
   (resourceId: ResourceId, packageId: PackageId): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     const resource = getState().resources.byId[resourceId];
     if (!resource || !resource.videoUrl) return;
+    if (!downloadsMayRun(getState())) {
+      dispatch(downloadVideoWaiting({ resource, packageId }));
+      return;
+    }
     dispatch(downloadVideoPending({ resource, packageId }));
     const transfers = transfersOf(getState);
     // A second request for the same video replaces the running transfer rather than
@@ -112,6 +125,7 @@ export const deleteVideoFile =
     // start), and stopping by it could stop another resource's download.
     const jobId = transfers.get(resourceId);
     transfers.delete(resourceId);
+    unqueueDownload(getState, resourceId);
     if (jobId !== undefined) fileTransfer.stopDownload(jobId);
     deleteFileQuietly(resourceId);
     dispatch(deleteVideoFileAction(resourceId));

@@ -19,6 +19,7 @@ import {
 import { useEffect, useMemo, useState } from 'react';
 
 import { fetchPackages } from '@/api/packages';
+import { watchWaitingDownloads } from '@/api/waitingDownloads';
 import {
   ErrorBoundary,
   modalFocusLayout,
@@ -100,6 +101,9 @@ export function RootNavigator() {
   useEffect(() => {
     if (loggedIn || skipLogin) void dispatch(fetchPackages());
   }, [dispatch, loggedIn, skipLogin]);
+
+  // Downloads waiting for Wi-Fi, also those left waiting at the last close, start when it comes.
+  useEffect(() => dispatch(watchWaitingDownloads()), [dispatch]);
 
   return (
     <NavigationContainer

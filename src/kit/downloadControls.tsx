@@ -49,6 +49,10 @@ export function DownloadProgressCircle({ progress }: { progress: number }) {
   );
 }
 
+export const WAITING_FOR_WIFI = 'Waiting for Wi-Fi';
+const WAITING_FOR_WIFI_MESSAGE =
+  'This video will download when the phone is on Wi-Fi. You can allow downloads over a mobile connection in settings.';
+
 export type DownloadButtonProps = {
   resource: Pick<ResourceRecord, 'id' | 'videoUrl'>;
   packageId: PackageId;
@@ -88,6 +92,18 @@ export function DownloadButton({ resource, packageId }: DownloadButtonProps) {
             'This video is downloading. You can manage your downloads in settings.',
           )
         }
+      />
+    );
+  }
+  if (status === 'waiting') {
+    return (
+      <HeaderButton
+        title={WAITING_FOR_WIFI}
+        icon="clock"
+        iconFamily="regular"
+        iconSize={20}
+        iconColor={styles.gray.color}
+        onPress={() => showAlert(WAITING_FOR_WIFI, WAITING_FOR_WIFI_MESSAGE)}
       />
     );
   }

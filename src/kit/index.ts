@@ -31,6 +31,7 @@ export {
   DownloadProgressCircle,
   type DownloadButtonProps,
 } from './downloadControls';
+export { UnitDownloadButton, type UnitDownloadButtonProps } from './UnitDownloadButton';
 export { usePackageHeaderButtons, type ExtraHeaderButtons } from './usePackageHeaderButtons';
 
 export { ListItem, type ListItemProps } from './ListItem';

@@ -21,6 +21,7 @@ import { overlay } from './overlay';
 import { initialPackagesMeta, type AreaDisplayOptions, type PackagesMeta } from './packagesState';
 import { isPlainRecord } from './savedRecord';
 import { initialSignInState, type SignInState } from './signInState';
+import { initialDownloadSettingsState, type DownloadSettingsState } from './downloadSettingsState';
 import { canNameUser, initialUserState, type UserState } from './userState';
 import {
   initialStudyState,
@@ -47,13 +48,13 @@ export type RecordReaders = {
 export type SavedRoot = {
   packages?: { byId: IdMap<PlainRecord>; meta: PackagesMeta };
   resources?: { byId: IdMap<PlainRecord>; downloads: IdMap<PlainRecord> };
-  settings?: { user: UserState; signIn: SignInState };
+  settings?: { user: UserState; signIn: SignInState; downloads: DownloadSettingsState };
   network?: PlainRecord;
   study?: StudyState;
 };
 
 const THEMES = new Set(['automatic', 'light', 'dark']);
-const DOWNLOAD_STATUSES = new Set(['pending', 'downloading', 'complete', 'failed']);
+const DOWNLOAD_STATUSES = new Set(['waiting', 'pending', 'downloading', 'complete', 'failed']);
 const ORDERS = new Set(['newest', 'alphabetical', 'duration']);
 
 /** A record's own field; "__proto__" and inherited names never count. */
@@ -287,6 +288,15 @@ function readSignIn(value: unknown, dropped: string[]): SignInState {
   return initialSignInState;
 }
 
+/** The download settings; a choice that does not read falls back to its default. */
+function readDownloadSettings(value: unknown, dropped: string[]): DownloadSettingsState {
+  if (value === undefined) return initialDownloadSettingsState;
+  const overWifiOnly = isPlainRecord(value) ? field(value, 'overWifiOnly') : null;
+  if (typeof overWifiOnly === 'boolean') return { overWifiOnly };
+  if (overWifiOnly !== undefined) dropped.push('settings.downloads');
+  return initialDownloadSettingsState;
+}
+
 function readSettings(value: unknown, dropped: string[]): SavedRoot['settings'] {
   if (!isPlainRecord(value)) {
     dropped.push('settings');
@@ -295,6 +305,7 @@ function readSettings(value: unknown, dropped: string[]): SavedRoot['settings'] 
   return {
     user: readUser(field(value, 'user'), dropped),
     signIn: readSignIn(field(value, 'signIn'), dropped),
+    downloads: readDownloadSettings(field(value, 'downloads'), dropped),
   };
 }
 

@@ -190,7 +190,7 @@ const download = record(
     packageId: wholeId,
     title: text,
     type: text,
-    status: choice(['pending', 'downloading', 'complete', 'failed']),
+    status: choice(['waiting', 'pending', 'downloading', 'complete', 'failed']),
     progress: number,
     bytesWritten: number,
     jobId: number,

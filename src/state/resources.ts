@@ -35,7 +35,8 @@ export type ResourceRecord = {
 
 export type ResourcesById = IdMap<ResourceRecord>;
 
-export type DownloadStatus = 'pending' | 'downloading' | 'complete' | 'failed';
+/** "waiting": asked for while downloads may not run (a mobile connection with Wi-Fi only on). */
+export type DownloadStatus = 'waiting' | 'pending' | 'downloading' | 'complete' | 'failed';
 
 /** A failure as the state keeps it: plain data, so it survives the saved record. */
 export type DownloadError = string | { name: string; message: string };
@@ -185,6 +186,13 @@ const downloadsSlice = createSlice({
         state[id] = startedEntry(base(state)[id], action.payload, 'pending', action.meta.datetime);
       },
     },
+    downloadVideoWaiting: {
+      prepare: (start: DownloadStart) => ({ payload: start, meta: { datetime: now() } }),
+      reducer: (state, action: PayloadAction<DownloadStart, string, { datetime: string }>) => {
+        const id = action.payload.resource.id;
+        state[id] = startedEntry(base(state)[id], action.payload, 'waiting', action.meta.datetime);
+      },
+    },
     downloadVideoBegin: {
       prepare: (start: DownloadStart & { jobId: number }) => ({
         payload: start,
@@ -248,6 +256,7 @@ const downloadsSlice = createSlice({
 });
 
 export const {
+  downloadVideoWaiting,
   downloadVideoPending,
   downloadVideoBegin,
   downloadVideoProgress,

@@ -2,6 +2,7 @@
 // on this phone, one reducer each.
 import { combineReducers } from '@reduxjs/toolkit';
 
+import { downloadSettingsReducer } from './downloadSettings';
 import { networkReducer } from './network/networkSlice';
 import { packagesReducer } from './packages';
 import { resourcesReducer } from './resources';
@@ -9,7 +10,11 @@ import { signInReducer } from './signIn';
 import { studyReducer } from './study';
 import { userReducer } from './user';
 
-export const settingsReducer = combineReducers({ user: userReducer, signIn: signInReducer });
+export const settingsReducer = combineReducers({
+  user: userReducer,
+  signIn: signInReducer,
+  downloads: downloadSettingsReducer,
+});
 
 export const rootReducer = combineReducers({
   packages: packagesReducer,

@@ -6,17 +6,29 @@ import { SectionList, StyleSheet, Text, View, type SectionListData } from 'react
 
 import { type Palette, RefreshControl, useColoredStyles, usePackageHeaderButtons } from '@/kit';
 import { useAppSelector } from '@/state/hooks';
-import type { ResourceRecord } from '@/state/resources';
+import type { ResourceId, ResourceRecord } from '@/state/resources';
+import { selectedPackage } from '@/state/selectors';
 
 import { ContinueRow } from './ContinueRow';
 import { canOpenResource, openResource } from './openResource';
 import type { AreaScreenProps, PackageScreenNavigation } from './packageRoutes';
 import { UnitHeader } from './UnitHeader';
-import { unitCompletionPercentage, type Unit, type UnitSection } from './unitProgress';
+import {
+  unitCompletionPercentage,
+  unitResourceIds,
+  type Unit,
+  type UnitSection,
+} from './unitProgress';
 import { UnitResourceItem } from './UnitResourceItem';
 import { UnitSeparator } from './UnitSeparator';
 
-type UnitListSection = { unit: Unit; index: number; key: string; data: UnitSection[] };
+type UnitListSection = {
+  unit: Unit;
+  index: number;
+  key: string;
+  data: UnitSection[];
+  resourceIds: ResourceId[];
+};
 
 const NO_IDS: number[] = [];
 
@@ -46,6 +58,7 @@ export function StructuredContentArea({
   const styles = useColoredStyles(makeStyles);
   const refreshing = useAppSelector((state) => state.packages.meta.refreshing);
   const resourcesById = useAppSelector((state) => state.resources.byId);
+  const packageId = useAppSelector((state) => selectedPackage(state)?.id);
   usePackageHeaderButtons(navigation, packageProgress);
 
   const sections = useMemo<UnitListSection[]>(
@@ -55,6 +68,7 @@ export function StructuredContentArea({
         index,
         key: String(index),
         data: asSections(unit.sections),
+        resourceIds: unitResourceIds(unit),
       })),
     [area.units],
   );
@@ -78,6 +92,8 @@ export function StructuredContentArea({
         <UnitHeader
           title={section.unit.title}
           packageColour={packageColour}
+          resourceIds={section.resourceIds}
+          packageId={packageId}
           progress={unitCompletionPercentage(
             section.unit,
             resourcesById,

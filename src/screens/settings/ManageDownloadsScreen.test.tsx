@@ -178,6 +178,8 @@ describe('the downloads screen', () => {
       ]),
     );
     expect(listTexts()).toEqual([
+      // The videos stored whole (10 and 50), and the phone's free space.
+      'Stored videos: 1.50 MB · Space left: 476.84 MB',
       'VIDEOS',
       ...['Video 10', 'Cardiorespiratory Essentials', '1.50 MB'],
       ...['Video 20', 'HRP', '0.00 Bytes'],

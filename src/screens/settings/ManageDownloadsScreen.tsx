@@ -1,7 +1,7 @@
 // The downloads screen of the settings: every download entry, whatever its status, with its
 // video's title, its package and the bytes stored, earliest first. A tap opens the video
 // over the package screens; in editing mode a tap removes one video, and the header removes
-// them all.
+// them all. Above the list, the space the stored videos take and the space left.
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -25,6 +25,7 @@ import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { DownloadEntry, ResourceRecord } from '@/state/resources';
 
 import { animateNextListChange } from './animateListChange';
+import { StorageSummary } from './StorageSummary';
 
 type Props = StackScreenProps<SettingsStackParamList, 'ManageDownloadsScreen'>;
 
@@ -158,6 +159,7 @@ export function ManageDownloadsScreen({ navigation }: Props) {
       style={styles.list}
       sections={[{ title: 'Videos', data: rows }]}
       keyExtractor={(row) => String(row.entry.resourceId)}
+      ListHeaderComponent={hasEntries ? <StorageSummary downloads={downloads} /> : null}
       renderSectionHeader={({ section }) => <ListSectionHeader title={section.title} />}
       renderSectionFooter={({ section }) =>
         section.data.length === 0 ? <Text style={styles.empty}>{EMPTY_DOWNLOADS_TEXT}</Text> : null

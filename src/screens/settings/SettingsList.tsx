@@ -18,6 +18,8 @@ export type SettingsRow = Pick<
 
 export type SettingsSection = { title: string; data: SettingsRow[] };
 
+const SETTINGS_ROWS_AT_ONCE = 40;
+
 export function SettingsList({
   sections,
   footer,
@@ -36,6 +38,8 @@ export function SettingsList({
       renderItem={({ item }) => <ListItem {...item} />}
       ListFooterComponent={footer}
       stickySectionHeadersEnabled={false}
+      // A settings list is a screenful of rows: drawn whole at once, none waits for a scroll.
+      initialNumToRender={SETTINGS_ROWS_AT_ONCE}
     />
   );
 }

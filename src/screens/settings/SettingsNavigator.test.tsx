@@ -81,7 +81,7 @@ function pressAlertButton(text: string) {
 describe('the settings screen', () => {
   it('shows the user, the device and support sections to a signed-in user', () => {
     renderSettings({ settings: { user: signedIn, signIn: { pendingSince: null } } });
-    expect(listTexts().slice(0, 8)).toEqual([
+    expect(listTexts().slice(0, 10)).toEqual([
       'USER',
       'Dr. Avery Quinn',
       'Sign out',
@@ -89,6 +89,8 @@ describe('the settings screen', () => {
       'Appearance',
       'Your study',
       'Downloads',
+      'Download over Wi-Fi only',
+      'On a mobile connection, downloads wait for Wi-Fi',
       'SUPPORT',
     ]);
     expect(screen.getByText('Account management')).toBeTruthy();

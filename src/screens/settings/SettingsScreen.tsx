@@ -1,5 +1,6 @@
-// The main settings screen: the user's account (sign in or out), the device settings and,
-// when signed in, account support; under the list the logo and the app's version.
+// The main settings screen: the user's account (sign in or out), the device settings (with
+// the choice to download over Wi-Fi only) and, when signed in, account support; under the
+// list the logo and the app's version.
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +8,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { SettingsStackParamList } from '@/app/navigation';
 import { logo } from '@/assets/logo';
 import { useColoredStyles, useModalStatusBar, type Palette } from '@/kit';
+import { chooseDownloadOverWifiOnly } from '@/api/waitingDownloads';
+import { isDownloadOverWifiOnly } from '@/state/downloadSettings';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { getDownloadedResourceIds } from '@/state/selectors';
 import { skipLogin } from '@/state/user';
@@ -23,6 +26,7 @@ export function SettingsScreen({ navigation }: Props) {
   const loggedIn = useAppSelector((state) => state.settings.user.loggedIn);
   const displayName = useAppSelector((state) => state.settings.user.userDisplayName);
   const downloadCount = useAppSelector((state) => getDownloadedResourceIds(state).length);
+  const overWifiOnly = useAppSelector(isDownloadOverWifiOnly);
   const closeSettings = () => navigation.getParent()?.goBack();
 
   const user: SettingsSection = loggedIn
@@ -66,6 +70,13 @@ export function SettingsScreen({ navigation }: Props) {
         title: 'Downloads',
         chevron: true,
         onPress: () => navigation.navigate('ManageDownloadsScreen'),
+      },
+      {
+        title: 'Download over Wi-Fi only',
+        subtitle: 'On a mobile connection, downloads wait for Wi-Fi',
+        choice: 'checkbox',
+        checkmark: overWifiOnly,
+        onPress: () => dispatch(chooseDownloadOverWifiOnly(!overWifiOnly)),
       },
     ],
   };
