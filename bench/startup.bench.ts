@@ -149,8 +149,8 @@ type Start = { drawn: number; heap: number; restore?: number; writes: number[] }
 
 /**
  * Resolves once the app is usable: its store is made and restored, which the app marks on
- * the page's timeline ("studiora.restore"). The first screen may be drawn before that,
- * from a stand-in store, so a heap read at the first frame misses the store.
+ * the page's timeline ("studiora.restore"). The first screen is drawn before that, as the
+ * start-up shell, so a heap read at the first frame misses the store.
  */
 async function storeMade(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -445,15 +445,14 @@ async function openFromNetwork(
 const REMAINING_COSTS = [
   'What remains, and why:',
   '- What the start-up script runs: react-dom and the parts of react-native-web the first',
-  '  screen uses (as the blank app does), react-redux, the connection watcher, the sign-in',
-  '  window library, the icon glyph tables, the two first screens and the reading of the',
-  '  saved record. Requires are inlined (metro.config.js), so a module runs only once its',
-  '  binding is used. The store (Redux Toolkit, immer, redux-persist, the slices and the API',
-  '  operations) is a script of its own, fetched once the first screen is up: the first',
-  '  screen is drawn from the saved record, read as the restore reads it, through a stand-in',
-  '  store that hands over to the real one (EarlyStart.tsx). The navigation library and every',
-  "  other screen come in a chunk of their own as well; icons and rings are the page's own",
-  '  SVG; the crash-report SDK comes after the first screen, when the browser is idle.',
+  '  screen uses (as the blank app does), the sign-in window library, the icon glyph tables,',
+  '  the shell (the welcome screen or the package list as views with props) and the reading',
+  '  of the saved record. Requires are inlined (metro.config.js), so a module runs only once',
+  '  its binding is used. The store (Redux Toolkit, immer, redux-persist, react-redux, the',
+  '  slices and the API operations), the connection watcher and the navigation library with',
+  '  every other screen are one chunk, fetched once the shell is up (src/app/webStart/);',
+  "  icons and rings are the page's own SVG; the crash-report SDK comes after the first",
+  '  screen, when the browser is idle.',
   '- The size of the start-up script counts even for code that does not run: it is read',
   '  before it runs, and that is on the way to the first screen. A blank app with 72 KB more',
   '  of modules that never ran measured 1.06x itself; moving the store out of the start-up',
@@ -464,10 +463,8 @@ const REMAINING_COSTS = [
   '- The saved state is read by the page while the scripts load (public/index.html), so',
   '  the record is read before the first render; on a fresh profile that read only makes the',
   '  empty database.',
-  '- "__common" (what the chunks fetched later share: react-native-web\'s animation and list',
-  "  modules and the store's libraries) is fetched with the start-up script but not run. It is",
-  "  read beside the start-up script, not after it: putting the store into the navigator's",
-  '  chunk, which halved it, measured the same.',
+  '- With the store and the navigator in one chunk there is no "__common" script: nothing',
+  '  but the start-up script is fetched before the first screen.',
   '- Rendering: react-native-web turns each style into CSS rules as it is first used (its',
   '  style sheet insertions show under react-native-web), then React commits the first screen.',
   "- The blank app is built with the template's bundler settings; built with inlined",

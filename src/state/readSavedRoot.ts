@@ -11,7 +11,7 @@
 //
 // The records' fields are checked by the readers the caller gives. The store's restore gives
 // the full record shapes (recordSchemas.ts). A browser's start-up script reads the record
-// too, to draw its first screen before the store's code is there (earlyState.ts); it must
+// too, to draw its first screen before the store's code is there (shellData.ts); it must
 // stay small, so its default readers are written out here: a package keeps only list-row
 // fields of their type (a few type checks per package, well under a millisecond for a
 // large catalogue), resources and downloads are checked as before. The store's restore
