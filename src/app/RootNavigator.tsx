@@ -22,9 +22,11 @@ import { fetchPackages } from '@/api/packages';
 import { watchWaitingDownloads } from '@/api/waitingDownloads';
 import {
   ErrorBoundary,
+  keepHiddenInert,
   modalFocusLayout,
-  paletteFor,
+  paletteWithContrast,
   useModalHeader,
+  useMoreContrast,
   useStatusBar,
   useTheme,
 } from '@/kit';
@@ -66,8 +68,9 @@ function GeneralModal({ route }: StackScreenProps<RootStackParamList, 'GeneralMo
 /** The navigation library's own colours (screen backdrops, card edges) from our palette. */
 function useNavigationTheme(): NavigationTheme {
   const theme = useTheme();
+  const moreContrast = useMoreContrast();
   return useMemo(() => {
-    const palette = paletteFor(theme);
+    const palette = paletteWithContrast(theme, moreContrast);
     const base = theme === 'dark' ? DarkTheme : DefaultTheme;
     return {
       ...base,
@@ -81,7 +84,7 @@ function useNavigationTheme(): NavigationTheme {
         border: palette.gray4,
       },
     };
-  }, [theme]);
+  }, [moreContrast, theme]);
 }
 
 const modalSheet = {
@@ -101,6 +104,9 @@ export function RootNavigator() {
   useEffect(() => {
     if (loggedIn || skipLogin) void dispatch(fetchPackages());
   }, [dispatch, loggedIn, skipLogin]);
+
+  // What the navigators hide from screen readers is kept from the keyboard too.
+  useEffect(() => keepHiddenInert(), []);
 
   // Downloads waiting for Wi-Fi, also those left waiting at the last close, start when it comes.
   useEffect(() => dispatch(watchWaitingDownloads()), [dispatch]);

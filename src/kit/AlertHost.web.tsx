@@ -1,6 +1,7 @@
 // The web's alert dialog, drawn by the app in the palette of the current theme: title,
 // message and the buttons in the order given ("cancel" in bold, "destructive" in red).
-// A dialog that is not cancelable ignores clicks outside it and Escape. The keyboard focus
+// A dialog that is not cancelable ignores clicks outside it; Escape dismisses one that may be
+// dismissed (a notice, a question with "Cancel", see `escapeAlert`). The keyboard focus
 // moves into the dialog when it opens, Tab goes round its buttons only, and the focus goes
 // back where it was when it closes. Written here because React Native's Alert has no
 // implementation in react-native-web.
@@ -8,7 +9,13 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from './alert.types';
-import { closeAlert, currentAlert, subscribeToAlerts, type QueuedAlert } from './alertQueue';
+import {
+  closeAlert,
+  currentAlert,
+  escapeAlert,
+  subscribeToAlerts,
+  type QueuedAlert,
+} from './alertQueue';
 import { ModalFocusScope } from './ModalFocusScope';
 import type { Palette } from '@/theme/palettes';
 import { hairline, typography } from '@/theme/typography';
@@ -32,7 +39,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
-      <ModalFocusScope onEscape={dismiss}>
+      <ModalFocusScope onEscape={() => escapeAlert(alert.id)}>
         <View style={styles.overlay}>
           <Pressable
             style={StyleSheet.absoluteFill}

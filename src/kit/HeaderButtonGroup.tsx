@@ -1,6 +1,7 @@
 // The row of buttons on the right of a screen header, in the order given, aligned to the
 // right end. A button that fades (`animated`) and is dropped from the children stays in
-// its place until it has faded out; the others come and go at once.
+// its place until it has faded out; the others come and go at once. The room the group
+// keeps beyond its buttons takes no taps, and the buttons' own width can be reported.
 import {
   Children,
   isValidElement,
@@ -10,7 +11,13 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { HeaderPresenceContext, type HeaderPresence } from './headerPresence';
 
@@ -24,9 +31,11 @@ type GroupState = { slots: readonly Slot[]; fading: ReadonlySet<string> };
 export type HeaderButtonGroupProps = {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** Told the width of the buttons themselves whenever it changes. */
+  onButtonsWidth?: (width: number) => void;
 };
 
-export function HeaderButtonGroup({ children, style }: HeaderButtonGroupProps) {
+export function HeaderButtonGroup({ children, style, onButtonsWidth }: HeaderButtonGroupProps) {
   const incoming = Children.toArray(children).filter(isValidElement);
   const [state, setState] = useState<GroupState>(() => ({
     slots: incoming.map(toSlot),
@@ -50,19 +59,25 @@ export function HeaderButtonGroup({ children, style }: HeaderButtonGroupProps) {
     });
   }, []);
 
+  const onLayout = onButtonsWidth
+    ? (event: LayoutChangeEvent) => onButtonsWidth(event.nativeEvent.layout.width)
+    : undefined;
+
   return (
-    <View style={[styles.group, style]}>
-      {slots.map((slot) => (
-        <PresenceSlot
-          key={slot.key}
-          slotKey={slot.key}
-          leaving={slot.leaving}
-          registerFade={registerFade}
-          onExited={onExited}
-        >
-          {slot.element}
-        </PresenceSlot>
-      ))}
+    <View style={[styles.group, style]} pointerEvents="box-none">
+      <View style={styles.buttons} onLayout={onLayout}>
+        {slots.map((slot) => (
+          <PresenceSlot
+            key={slot.key}
+            slotKey={slot.key}
+            leaving={slot.leaving}
+            registerFade={registerFade}
+            onExited={onExited}
+          >
+            {slot.element}
+          </PresenceSlot>
+        ))}
+      </View>
     </View>
   );
 }
@@ -130,4 +145,5 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     minWidth: HEADER_BUTTON_GROUP_MIN_WIDTH,
   },
+  buttons: { flexDirection: 'row', alignItems: 'center' },
 });

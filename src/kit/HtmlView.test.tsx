@@ -34,6 +34,22 @@ describe('HtmlView', () => {
     expect(flat(screen.getByText('practical'))).toMatchObject({ fontWeight: '700' });
   });
 
+  it.each([
+    ['a page that starts at <h2>', '<h2>A</h2><p>x</p><h3>B</h3>', [2, 3]],
+    ['a page that starts at <h1>', '<h1>A</h1><h2>B</h2><h2>C</h2>', [2, 3, 3]],
+    ['a page that skips a tag', '<h2>A</h2><h4>B</h4><h2>C</h2>', [2, 3, 2]],
+    [
+      'a page deeper than the levels',
+      '<h1>A</h1><h2>B</h2><h3>C</h3><h4>D</h4><h5>E</h5><h6>F</h6>',
+      [2, 3, 4, 5, 6, 6],
+    ],
+  ])('reads %s under the screen title, levels in order', (_case, html, levels) => {
+    render(<HtmlView html={html} />);
+    expect(screen.getAllByRole('heading').map((heading) => heading.props['aria-level'])).toEqual(
+      levels,
+    );
+  });
+
   it('decodes character references and never shows script or style content', () => {
     render(
       <HtmlView

@@ -7,8 +7,8 @@
 // addresses. The parser keeps at most `MAX_HTML_DEPTH` elements open: tags nested deeper add
 // their content to the innermost kept element. The renderer walks the tree recursively, so
 // that bound is what keeps it (and the view tree it builds) off the end of the stack.
-// The page's headings sit one level under the screen's title: an <h1> is read as a
-// heading of the second level.
+// The page's headings sit under the screen's title, from the second level down, without
+// gaps (`headingLevels`).
 import { useMemo, type ReactNode } from 'react';
 import {
   Linking,
@@ -78,9 +78,25 @@ const BLOCK_TAGS = new Set([
 ]);
 const HEADING_TAGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
 
-/** The level a heading tag is read at, under the screen's title; undefined for other tags. */
-function headingLevel(tag: string): number | undefined {
-  return HEADING_TAGS.has(tag) ? Math.min(Number(tag[1]) + 1, 6) : undefined;
+/** For each heading tag the page uses, the level it is read at (see `headingLevels`). */
+type HeadingLevels = ReadonlyMap<string, number>;
+
+/**
+ * The page's headings sit under the screen's title, in the order of their tags and without
+ * gaps: the page's highest tag is read at the second level, its next at the third and so on
+ * (a page of <h2> and <h3> reads 2 and 3, as one of <h1> and <h2> does), up to the sixth.
+ */
+export function headingLevels(nodes: readonly HtmlNode[]): HeadingLevels {
+  const used = new Set<string>();
+  const visit = (list: readonly HtmlNode[]) => {
+    for (const node of list) {
+      if (node.kind !== 'element') continue;
+      if (HEADING_TAGS.has(node.tag)) used.add(node.tag);
+      visit(node.children);
+    }
+  };
+  visit(nodes);
+  return new Map([...used].sort().map((tag, rank) => [tag, Math.min(rank + 2, 6)]));
 }
 
 // Read as browsers read it: a tag is "<" and a letter up to the first ">" outside quotes,
@@ -194,6 +210,7 @@ type Context = {
   preformatted: boolean;
   /** Items of the innermost list are numbered rather than bulleted. */
   ordered: boolean;
+  headingLevels: HeadingLevels;
 };
 
 const COLLAPSIBLE_SPACE = /[ \t\n\r\f]+/g;
@@ -297,6 +314,7 @@ function renderBlock(
     preformatted: context.preformatted || node.tag === 'pre',
     tagsStyles: context.tagsStyles,
     ordered: node.tag === 'ol' || (node.tag !== 'ul' && context.ordered),
+    headingLevels: context.headingLevels,
   };
   return (
     <View key={key} style={[node.tag === 'ul' || node.tag === 'ol' ? styles.list : null, view]}>
@@ -306,7 +324,7 @@ function renderBlock(
         childContext,
         key,
         marker,
-        headingLevel(node.tag),
+        context.headingLevels.get(node.tag),
       )}
     </View>
   );
@@ -322,8 +340,14 @@ export type HtmlViewProps = {
 
 export function HtmlView({ html, baseStyle, tagsStyles = {}, contentWidth }: HtmlViewProps) {
   const nodes = useMemo(() => parseHtml(html), [html]);
+  const levels = useMemo(() => headingLevels(nodes), [nodes]);
   const { view, text } = splitStyle(baseStyle);
-  const context: Context = { tagsStyles, preformatted: false, ordered: false };
+  const context: Context = {
+    tagsStyles,
+    preformatted: false,
+    ordered: false,
+    headingLevels: levels,
+  };
   return (
     <View style={[view, contentWidth !== undefined && { width: contentWidth }]}>
       {renderBlockChildren(nodes, text, context, 'html')}

@@ -142,4 +142,30 @@ describe('SearchBar', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Focus search field' }));
     expect(fieldMethods().focus).toHaveBeenCalledTimes(2);
   });
+
+  it('closes on Escape in the field, as its cancel control does', () => {
+    const onSearch = setup();
+    tapSearchButton();
+    fireEvent.changeText(field(), 'chest');
+    fireEvent(field(), 'keyPress', { nativeEvent: { key: 'a' } });
+    expect(barHeight()).toBe(72);
+    onSearch.mockClear();
+    fireEvent(field(), 'keyPress', { nativeEvent: { key: 'Escape' } });
+    act(() => jest.runAllTimers());
+    expect(barHeight()).toBe(0);
+    expect(onSearch).toHaveBeenCalledWith('');
+  });
+
+  it('keeps a closed bar and its controls from screen readers, and shows an open one', () => {
+    setup();
+    for (const name of ['Focus search field', 'Cancel']) {
+      expect(screen.queryByRole('button', { name })).toBeNull();
+    }
+    expect(screen.queryByLabelText('Search text')).toBeNull();
+    tapSearchButton();
+    for (const name of ['Focus search field', 'Cancel']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    expect(screen.getByLabelText('Search text')).toBeTruthy();
+  });
 });

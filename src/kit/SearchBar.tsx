@@ -1,6 +1,8 @@
 // The search bar that slides open above the video list, in the iOS look on every
 // platform: a field with a search icon and a clear icon, and "Cancel" beside it. Opening
 // or closing it focuses or blurs the field and always resets the owner's search text.
+// Escape in the field closes it as "Cancel" does. A closed bar is hidden from screen readers
+// and, with everything in it, out of reach (inertHidden.web.ts in a browser).
 // Written here because the usual element libraries do not install against this React.
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -79,6 +81,9 @@ export function SearchBar({
             autoCorrect={false}
             autoComplete="off"
             returnKeyType="search"
+            onKeyPress={(event) => {
+              if (event.nativeEvent.key === 'Escape') setDisplaySearch(false);
+            }}
             // A closed bar keeps its field for the next opening; it is no tab stop meanwhile.
             focusable={displaySearch}
             accessibilityLabel="Search text"

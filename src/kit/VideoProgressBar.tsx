@@ -1,4 +1,5 @@
-// The thin bar under a video's thumbnail that shows how far the user has watched it.
+// The thin bar under a video's thumbnail that shows how far the user has watched it, named
+// for screen readers by the time watched ("Watched 2:10 of 5:00") when the length is known.
 import { View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 
 export type VideoProgressBarProps = {
@@ -6,6 +7,8 @@ export type VideoProgressBarProps = {
   progress?: number;
   color?: ColorValue;
   style?: StyleProp<ViewStyle>;
+  /** The video's length in seconds, for the bar's name. */
+  durationSeconds?: number;
 };
 
 const BAR_HEIGHT = 3;
@@ -15,11 +18,38 @@ function clampPercent(progress: number): number {
   return Math.min(100, Math.max(0, progress));
 }
 
-export function VideoProgressBar({ progress = 0, color = 'black', style }: VideoProgressBarProps) {
+/** Whole seconds as "m:ss", or "h:mm:ss" from an hour. */
+export function clockTime(seconds: number): string {
+  const whole = Math.max(0, Math.round(seconds));
+  const hours = Math.floor(whole / 3600);
+  const minutes = Math.floor((whole % 3600) / 60);
+  const secs = String(whole % 60).padStart(2, '0');
+  return hours > 0 ? `${hours}:${String(minutes).padStart(2, '0')}:${secs}` : `${minutes}:${secs}`;
+}
+
+export function watchedLabel(percent: number, durationSeconds: number | undefined): string {
+  if (
+    typeof durationSeconds !== 'number' ||
+    !Number.isFinite(durationSeconds) ||
+    durationSeconds <= 0
+  ) {
+    return `Watched ${Math.round(percent)} percent`;
+  }
+  return `Watched ${clockTime((percent / 100) * durationSeconds)} of ${clockTime(durationSeconds)}`;
+}
+
+export function VideoProgressBar({
+  progress = 0,
+  color = 'black',
+  style,
+  durationSeconds,
+}: VideoProgressBarProps) {
   const percent = clampPercent(progress);
   return (
     <View
+      accessible
       role="progressbar"
+      aria-label={watchedLabel(percent, durationSeconds)}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}

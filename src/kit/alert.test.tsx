@@ -9,7 +9,7 @@ import { renderWithStore } from '../../test/render';
 import { AlertHost as NativeHost, showAlert as showNativeAlert } from './alert.native';
 import { showAlert as showWebAlert } from './alert.web';
 import { AlertHost } from './AlertHost.web';
-import { clearAlerts } from './alertQueue';
+import { clearAlerts, currentAlert, escapeAlert } from './alertQueue';
 
 // The web dialog's backdrop: the press target behind the dialog, outside its box.
 function pressOutside() {
@@ -125,5 +125,34 @@ describe('alert in the browser', () => {
     expect(screen.getByRole('alertdialog', { name: 'Second' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(dialog()).toBeNull();
+  });
+
+  it.each([
+    ['a notice with its one button', [{ text: 'OK' }], false, 'OK'],
+    [
+      'a question, by its cancel button',
+      [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }],
+      false,
+      'Cancel',
+    ],
+    ['a cancelable choice, by no button', [{ text: 'Keep' }, { text: 'Remove' }], true, null],
+    ['not a choice with no way out', [{ text: 'Keep' }, { text: 'Remove' }], false, undefined],
+  ] as const)('Escape dismisses %s', (_case, buttons, cancelable, chosen) => {
+    const pressed: string[] = [];
+    showWebAlert(
+      'Question',
+      undefined,
+      buttons.map((button) => ({ ...button, onPress: () => pressed.push(button.text) })),
+      { cancelable },
+    );
+    const alert = currentAlert();
+    escapeAlert(alert!.id);
+    if (chosen === undefined) {
+      expect(currentAlert()).toBe(alert);
+      expect(pressed).toEqual([]);
+    } else {
+      expect(currentAlert()).toBeNull();
+      expect(pressed).toEqual(chosen === null ? [] : [chosen]);
+    }
   });
 });

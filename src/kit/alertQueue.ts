@@ -61,6 +61,25 @@ export function closeAlert(id: number, button?: AlertButton): void {
   button?.onPress?.();
 }
 
+/**
+ * What Escape does to a dialog: it closes one that may be dismissed, the way the user
+ * would dismiss it. A cancelable dialog just closes; a question answers "cancel" (its
+ * cancel-style button); a notice with one button takes that button. A dialog that offers
+ * only choices with none of them a way out stays open. Taps outside keep to `cancelable`.
+ */
+export function escapeAlert(id: number): void {
+  const alert = queue.find((entry) => entry.id === id);
+  if (!alert) return;
+  if (alert.cancelable) {
+    closeAlert(id);
+    return;
+  }
+  const way =
+    alert.buttons.find((button) => button.style === 'cancel') ??
+    (alert.buttons.length === 1 ? alert.buttons[0] : undefined);
+  if (way) closeAlert(id, way);
+}
+
 /** Empties the queue (tests start from a clean one). */
 export function clearAlerts(): void {
   publish([]);

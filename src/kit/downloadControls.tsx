@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { showAlert } from './alert';
 import { HeaderButton } from './HeaderButton';
 import { Icon } from './Icon';
+import { progressText } from './ProgressCircle';
 import { Ring } from './Ring';
 import { downloadVideo } from '@/api/downloads';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
@@ -28,12 +29,15 @@ export function DownloadedIcon() {
   );
 }
 
-export function DownloadProgressCircle({ progress }: { progress: number }) {
+/** What is downloading, for the ring's name ("Download of Nebuliser use, 40 percent"). */
+export function DownloadProgressCircle({ progress, label }: { progress: number; label?: string }) {
   const styles = useColoredStyles(makeStyles);
   return (
     <View
       style={styles.ringBox}
+      accessible
       role="progressbar"
+      aria-label={`${label ? `Download of ${label}` : 'Download'}, ${progressText(progress)}`}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Number.isFinite(progress) ? progress : 0}
@@ -54,7 +58,7 @@ const WAITING_FOR_WIFI_MESSAGE =
   'This video will download when the phone is on Wi-Fi. You can allow downloads over a mobile connection in settings.';
 
 export type DownloadButtonProps = {
-  resource: Pick<ResourceRecord, 'id' | 'videoUrl'>;
+  resource: Pick<ResourceRecord, 'id' | 'videoUrl' | 'title'>;
   packageId: PackageId;
 };
 
@@ -85,7 +89,12 @@ export function DownloadButton({ resource, packageId }: DownloadButtonProps) {
     return (
       <HeaderButton
         title="Downloading"
-        iconComponent={<DownloadProgressCircle progress={entry?.progress ?? 0} />}
+        iconComponent={
+          <DownloadProgressCircle
+            progress={entry?.progress ?? 0}
+            label={typeof resource.title === 'string' ? resource.title : undefined}
+          />
+        }
         onPress={() =>
           showAlert(
             'Video downloading',

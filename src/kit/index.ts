@@ -61,6 +61,7 @@ export {
 export { createWatchTracker, type WatchTracker, type ViewSession } from './watchTracking';
 export { useOpeningSettled } from './useOpeningSettled';
 export { ModalFocusScope, modalFocusLayout, type ModalFocusScopeProps } from './ModalFocusScope';
+export { keepHiddenInert } from './inertHidden';
 export { spaceActivates } from './spaceKey';
 
 export { AlertHost, showAlert, type AlertButton, type AlertOptions } from './alert';

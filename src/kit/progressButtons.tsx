@@ -10,7 +10,7 @@ export function ProgressButton({ progress, onPress }: { progress: number; onPres
     <HeaderButton
       title="Progress"
       accessiblityLabel={`Progress: ${progress}%`}
-      iconComponent={<ProgressCircle progress={progress} />}
+      iconComponent={<ProgressCircle progress={progress} label="Package progress" />}
       onPress={onPress}
     />
   );

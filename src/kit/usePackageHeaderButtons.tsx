@@ -7,6 +7,7 @@ import { useCallback, type ReactNode } from 'react';
 
 import { showAlert } from './alert';
 import { HeaderButtonGroup } from './HeaderButtonGroup';
+import { reportPackageHeaderButtonsWidth } from './packageHeaderButtonsWidth';
 import { SettingsButton } from './headerButtons';
 import { ProgressButton } from './progressButtons';
 
@@ -40,7 +41,7 @@ export function usePackageHeaderButtons(
       if (!navigation) return;
       navigation.setOptions({
         headerRight: () => (
-          <HeaderButtonGroup>
+          <HeaderButtonGroup onButtonsWidth={reportPackageHeaderButtonsWidth}>
             {extras}
             {typeof progress === 'number' ? (
               <ProgressButton key="progress" progress={progress} onPress={showProgressAlert} />

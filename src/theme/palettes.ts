@@ -96,3 +96,49 @@ export const darkTheme: Readonly<Palette> = withStatus({
   background: { base: '#000000', elevated: '#1C1C1E' },
   label: { primary: '#FFFFFF', secondary: '#C5C5CD', tertiary: '#AAAAB0', quarternary: '#9E9EA4' },
 });
+
+// The same two palettes for a system that asks for more contrast: every colour that is
+// drawn as text meets 4.5:1 on both backgrounds, the lines and outlines 3:1, white text
+// 4.5:1 on the brand button, and the rings' arcs 3:1 on their track. The backgrounds and
+// the fixed marks (white, black, gray6, gray7) are those of the palette it stands for.
+export const lightHighContrastTheme: Readonly<Palette> = withStatus({
+  ...lightTheme,
+  red: '#D70015',
+  orange: '#C93400',
+  yellow: '#A05A00',
+  green: '#1B7A34',
+  teal: '#00727F',
+  blue: '#0040DD',
+  indigo: '#3634A3',
+  purple: '#8944AB',
+  pink: '#C6003D',
+  gray5: '#C7C7CC',
+  gray4: '#7C7C80',
+  gray3: '#858589',
+  gray2: '#7C7C80',
+  gray: '#636366',
+  wrenPink: '#B0236C',
+  tipBlue: '#0B6FAF',
+  label: { primary: '#000000', secondary: '#3A3A3C', tertiary: '#48484A', quarternary: '#505055' },
+});
+
+export const darkHighContrastTheme: Readonly<Palette> = withStatus({
+  ...darkTheme,
+  red: '#FF6961',
+  orange: '#FFB340',
+  yellow: '#FFD426',
+  green: '#30DB5B',
+  teal: '#70D7FF',
+  blue: '#409CFF',
+  indigo: '#8C8AFF',
+  purple: '#DA8FFF',
+  pink: '#FF6482',
+  gray5: '#48484A',
+  gray4: '#7C7C80',
+  gray3: '#7C7C80',
+  gray2: '#8E8E93',
+  gray: '#AEAEB2',
+  wrenPink: '#C8307F',
+  tipBlue: '#70D7FF',
+  label: { primary: '#FFFFFF', secondary: '#EBEBF5', tertiary: '#D1D1D6', quarternary: '#C7C7CC' },
+});

@@ -1,11 +1,13 @@
 // The package screen's header title: the open package's picture and title, broken after
-// its first word, and the way into the package list shown as a modal. The picture leaves
-// the header room above and below, and a title too long for its two lines ends with an
-// ellipsis inside the space the header gives it.
+// its first word, and the way into the package list shown as a modal. It is the screen's
+// level-one heading. The picture leaves the header room above and below; the title takes
+// the header's width less the buttons shown, and a line too long for it (a long word
+// included) ends with an ellipsis rather than breaking inside a word.
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { HEADER_BUTTON_GROUP_MIN_WIDTH, type Palette, typography, useColoredStyles } from '@/kit';
+import { usePackageHeaderButtonsWidth } from '@/kit/packageHeaderButtonsWidth';
 import { useAppSelector } from '@/state/hooks';
 import { selectedPackage } from '@/state/selectors';
 
@@ -21,42 +23,57 @@ export function breakAtFirstSpace(title: string): string {
 const HEADER_START = 16;
 const GAP_BEFORE_BUTTONS = 8;
 
+/** The title's room: the window less the header's inset, the buttons shown and a gap. */
+export function titleRoom(windowWidth: number, buttonsWidth: number | undefined): number {
+  return (
+    windowWidth -
+    HEADER_START -
+    (buttonsWidth ?? HEADER_BUTTON_GROUP_MIN_WIDTH) -
+    GAP_BEFORE_BUTTONS
+  );
+}
+
 export function PackageHeaderTitle() {
   const styles = useColoredStyles(makeStyles);
   const { width } = useWindowDimensions();
-  // Clear of the header buttons on the right, however narrow the window.
-  const maxWidth = width - HEADER_START - HEADER_BUTTON_GROUP_MIN_WIDTH - GAP_BEFORE_BUTTONS;
+  const maxWidth = titleRoom(width, usePackageHeaderButtonsWidth());
   const navigation = useNavigation<PackageStackNavigation>();
   const record = useAppSelector(selectedPackage);
   if (!record) return null;
+  const lines = breakAtFirstSpace(record.title ?? '').split('\n');
   return (
-    <Pressable
-      onPress={() => navigation.navigate('ModalPackageSelector')}
-      accessibilityRole="button"
-      accessibilityLabel={record.title}
-      accessibilityHint="Shows the package list"
-      style={[styles.row, { maxWidth }]}
-    >
-      <PackageIcon uri={record.iconUrl} size="header" />
-      <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-        {breakAtFirstSpace(record.title ?? '')}
-      </Text>
-    </Pressable>
+    <View role="heading" aria-level={1} style={styles.heading}>
+      <Pressable
+        onPress={() => navigation.navigate('ModalPackageSelector')}
+        accessibilityRole="button"
+        accessibilityLabel={record.title}
+        accessibilityHint="Shows the package list"
+        style={[styles.row, { maxWidth }]}
+      >
+        <PackageIcon uri={record.iconUrl} size="header" />
+        <View style={styles.lines}>
+          {lines.map((line, index) => (
+            <Text key={index} style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+              {line}
+            </Text>
+          ))}
+        </View>
+      </Pressable>
+    </View>
   );
 }
 
 function makeStyles(palette: Readonly<Palette>) {
   return StyleSheet.create({
+    heading: { flexDirection: 'row' },
     row: { flexDirection: 'row', alignItems: 'center' },
+    // Narrower than its longest word when it must be, so a long word is cut too.
+    lines: { marginLeft: 10, flexShrink: 1, minWidth: 0 },
     title: {
       ...typography.headline,
       lineHeight: 17,
       fontWeight: '500',
       color: palette.label.primary,
-      marginLeft: 10,
-      // Narrower than its longest word when it must be, so a long word is cut too.
-      flexShrink: 1,
-      minWidth: 0,
     },
   });
 }

@@ -12,6 +12,7 @@ import {
   SettingsButton,
   useNavigationHeader,
 } from '@/kit';
+import { reportPackageHeaderButtonsWidth } from '@/kit/packageHeaderButtonsWidth';
 import { useAppSelector } from '@/state/hooks';
 import { selectedPackage } from '@/state/selectors';
 import { TextResourceScreen } from '@/screens/resources/TextResourceScreen';
@@ -39,6 +40,11 @@ const GuardedTextResourceScreen = withErrorBoundary(TextResourceScreen);
 const GuardedVideoResourceScreen = withErrorBoundary(VideoResourceScreen);
 
 const settingsOnly = () => <SettingsButtonGroup />;
+const packageSettingsOnly = () => (
+  <HeaderButtonGroup onButtonsWidth={reportPackageHeaderButtonsWidth}>
+    <SettingsButton />
+  </HeaderButtonGroup>
+);
 const packageTitle = () => <PackageHeaderTitle />;
 
 export function PackageNavigator() {
@@ -74,7 +80,9 @@ export function PackageNavigator() {
           ...TransitionPresets.ScaleFromCenterAndroid,
           headerTitle: packageTitle,
           headerTitleAlign: 'left',
-          headerRight: settingsOnly,
+          // The title measures its own room (the buttons shown may leave it more).
+          headerTitleContainerStyle: {},
+          headerRight: packageSettingsOnly,
         }}
       />
       <Stack.Screen

@@ -5,12 +5,18 @@
 // comes back.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StackActions } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fetchSinglePackage } from '@/api/packages';
-import { Icon, LoadingIndicator, type Palette, useColoredStyles } from '@/kit';
+import {
+  Icon,
+  LoadingIndicator,
+  type Palette,
+  useColoredStyles,
+  usePackageTitleColour,
+} from '@/kit';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { PackageArea, PackageRecord } from '@/state/packages';
 import { selectedPackage } from '@/state/selectors';
@@ -79,16 +85,30 @@ export function PackageNavigatorScreen({
     }
   });
 
-  if (!record) return <LoadingIndicator />;
+  if (!record) {
+    return (
+      <PackageMain>
+        <LoadingIndicator />
+      </PackageMain>
+    );
+  }
   const areas = areasOf(record);
   if (areas.length === 0) {
-    if (!waitingForContent) return <EmptyPackage onRefresh={onRefresh} />;
+    if (!waitingForContent) {
+      return (
+        <PackageMain>
+          <EmptyPackage onRefresh={onRefresh} />
+        </PackageMain>
+      );
+    }
     return (
-      <WaitingForContent
-        loadingMessage="Loading package..."
-        offerRetry={waiting.offerRetry}
-        onRetry={waiting.retry}
-      />
+      <PackageMain>
+        <WaitingForContent
+          loadingMessage="Loading package..."
+          offerRetry={waiting.offerRetry}
+          onRetry={waiting.retry}
+        />
+      </PackageMain>
     );
   }
 
@@ -100,10 +120,29 @@ export function PackageNavigatorScreen({
     navigation,
   };
   if (areas.length === 1) {
-    return <AreaScreen area={areas[0]} areaIndex={0} {...common} />;
+    return (
+      <PackageMain>
+        <AreaScreen area={areas[0]} areaIndex={0} {...common} />
+      </PackageMain>
+    );
   }
-  return <AreaTabs record={record} common={common} />;
+  return (
+    <PackageMain>
+      <AreaTabs record={record} common={common} />
+    </PackageMain>
+  );
 }
+
+/** The package screen's one main landmark: its areas with their tab bar. */
+function PackageMain({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={mainStyle.main}>
+      {children}
+    </View>
+  );
+}
+
+const mainStyle = StyleSheet.create({ main: { flex: 1 } });
 
 // An entry of the server's list that is not an area record keeps its place (tab names and
 // area indices count positions) and is drawn as an area of unknown kind.
@@ -121,6 +160,7 @@ type CommonAreaProps = Omit<AreaScreenProps, 'area' | 'areaIndex'>;
 function AreaTabs({ record, common }: { record: PackageRecord; common: CommonAreaProps }) {
   const styles = useColoredStyles(makeStyles);
   const { bottom } = useSafeAreaInsets();
+  const activeTint = usePackageTitleColour(record.primaryColour);
   const areas = areasOf(record);
   return (
     <Tab.Navigator
@@ -128,7 +168,7 @@ function AreaTabs({ record, common }: { record: PackageRecord; common: CommonAre
       screenOptions={{
         headerShown: false,
         tabBarButton: TabBarButton,
-        tabBarActiveTintColor: record.primaryColour,
+        tabBarActiveTintColor: activeTint,
         tabBarInactiveTintColor: styles.tabs.inactiveTint,
         tabBarActiveBackgroundColor: styles.tabs.background,
         tabBarInactiveBackgroundColor: styles.tabs.background,

@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Chevron } from '@/kit/Chevron';
-import { ProgressCircle } from '@/kit/ProgressCircle';
+import { progressLabel, ProgressCircle } from '@/kit/ProgressCircle';
 import type { Palette } from '@/theme/palettes';
 import { typography } from '@/theme/typography';
 import { useColoredStyles } from '@/theme/useColoredStyles';
@@ -31,17 +31,20 @@ export function PackageSelectorItem({
 }: PackageSelectorItemProps) {
   const styles = useColoredStyles(makeStyles);
   const showsProgress = subscribed === true || freeAvailable === true;
+  const ringLabel = progressLabel(title, progress ?? 0);
   return (
     <View>
       {first ? null : <View style={styles.divider} />}
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
+        // A row's parts are read as one: its title, then how far the user has got.
+        accessibilityLabel={showsProgress ? ringLabel : title}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <PackageIcon uri={iconUrl} size="small" />
         <Text style={styles.title}>{title}</Text>
-        {showsProgress ? <ProgressCircle progress={progress ?? 0} /> : <Chevron />}
+        {showsProgress ? <ProgressCircle progress={progress ?? 0} label={title} /> : <Chevron />}
       </Pressable>
     </View>
   );

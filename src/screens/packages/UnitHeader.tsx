@@ -11,6 +11,7 @@ import {
   typography,
   UnitDownloadButton,
   useColoredStyles,
+  usePackageTitleColour,
 } from '@/kit';
 import type { PackageId } from '@/state/packages';
 import type { ResourceId } from '@/state/resources';
@@ -33,10 +34,11 @@ export function UnitHeader({
 }) {
   const styles = useColoredStyles(makeStyles);
   const titled = typeof title === 'string' && title.trim() !== '';
+  const titleColour = usePackageTitleColour(packageColour);
   return (
     <View style={styles.row}>
       <Text
-        style={[styles.title, packageColour ? { color: packageColour } : null]}
+        style={[styles.title, titleColour ? { color: titleColour } : null]}
         {...(titled ? { role: 'heading' as const, 'aria-level': 2 } : {})}
       >
         {titled ? title : ''}
@@ -46,7 +48,7 @@ export function UnitHeader({
         packageId={packageId}
         unitTitle={titled ? title : undefined}
       />
-      <ProgressCircle progress={progress} size={14} />
+      <ProgressCircle progress={progress} size={14} label={titled ? title : 'Unit'} />
     </View>
   );
 }

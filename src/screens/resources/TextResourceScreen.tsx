@@ -70,14 +70,14 @@ export function TextResourceScreen({ route, navigation }: TextResourceScreenProp
   const { body } = record;
   if (typeof body !== 'string') {
     return (
-      <View style={styles.screen}>
+      <View role="main" style={styles.screen}>
         <LoadingIndicator loadingMessage="Loading resource..." />
       </View>
     );
   }
   const title = typeof record.title === 'string' ? record.title : '';
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={{ paddingBottom: bottom }}>
+    <ScrollView role="main" style={styles.screen} contentContainerStyle={{ paddingBottom: bottom }}>
       <HtmlView html={body} contentWidth={width} baseStyle={styles.base} tagsStyles={tagsStyles} />
       <Divider style={styles.divider} />
       <View style={styles.footer}>

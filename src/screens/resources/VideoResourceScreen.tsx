@@ -141,7 +141,7 @@ export function VideoResourceScreen({ route, navigation }: VideoResourceScreenPr
 
   if (!streamAddress && !source) {
     return (
-      <View style={styles.screen}>
+      <View role="main" style={styles.screen}>
         <LoadingIndicator loadingMessage="Loading video..." />
       </View>
     );
@@ -156,7 +156,7 @@ export function VideoResourceScreen({ route, navigation }: VideoResourceScreenPr
   const duration = typeof record.durationString === 'string' ? record.durationString : '';
   const title = typeof record.title === 'string' ? record.title : '';
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
       {source ? (
         <VideoPlayer
           ref={setPlayer}

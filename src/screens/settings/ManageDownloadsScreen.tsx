@@ -156,6 +156,7 @@ export function ManageDownloadsScreen({ navigation }: Props) {
   return (
     <SectionList
       testID="downloads.list"
+      role="main"
       style={styles.list}
       sections={[{ title: 'Videos', data: rows }]}
       keyExtractor={(row) => String(row.entry.resourceId)}

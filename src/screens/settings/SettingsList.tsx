@@ -31,6 +31,7 @@ export function SettingsList({
   return (
     <SectionList
       testID="settings.list"
+      role="main"
       style={styles.list}
       sections={sections}
       keyExtractor={(row, index) => `${row.title}-${index}`}

@@ -123,6 +123,7 @@ export function FilterModal({ areaIndex, packageId, topics = NO_TOPICS }: Filter
   const sections = panelSections(options, topics, packageId, areaIndex);
   return (
     <SectionList<Row, Section>
+      role="main"
       style={styles.panel}
       sections={sections}
       keyExtractor={(row) => row.key}

@@ -1,11 +1,18 @@
 // One video of the library: the thumbnail across the full width with how far the user
 // watched it along its lower edge and, once completed, a check at its top right; below
 // it the title in the package colour and the length. The row fades in as it joins the
-// list and out while it leaves. A disabled row is dimmed and not tappable.
+// list and out while it leaves. A disabled row is dimmed and not tappable. Screen readers
+// hear the row as one button named by what it shows: the title and the length first.
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon, type Palette, useColoredStyles, VideoProgressBar } from '@/kit';
+import {
+  Icon,
+  type Palette,
+  useColoredStyles,
+  usePackageTitleColour,
+  VideoProgressBar,
+} from '@/kit';
 
 import { RowFade } from './RowFade';
 import type { VideoRecord } from './videoFilter';
@@ -20,6 +27,11 @@ export type VideoResourceItemProps = {
   leaving?: boolean;
 };
 
+/** The row's name: its visible text in reading order, then its completion. */
+export function videoRowLabel(title: string, duration: string, completed: boolean): string {
+  return [title, duration, completed ? 'completed' : ''].filter((part) => part !== '').join(', ');
+}
+
 export const VideoResourceItem = memo(function VideoResourceItem({
   resource,
   onPress,
@@ -32,13 +44,15 @@ export const VideoResourceItem = memo(function VideoResourceItem({
   const duration = typeof resource.durationString === 'string' ? resource.durationString : '';
   const position = typeof resource.playerPosition === 'number' ? resource.playerPosition : 0;
   const colour = packageColour ?? styles.fallbackTitle.color;
+  const titleColour = usePackageTitleColour(colour);
+  const completed = resource.completed === true;
   return (
     <RowFade leaving={leaving}>
       <Pressable
         onPress={onPress}
         disabled={disabled}
         role="button"
-        accessibilityLabel={title}
+        accessibilityLabel={videoRowLabel(title, duration, completed)}
         accessibilityState={{ disabled }}
         aria-disabled={disabled}
         style={({ pressed }) => [disabled && styles.disabled, pressed && styles.pressed]}
@@ -53,8 +67,13 @@ export const VideoResourceItem = memo(function VideoResourceItem({
               accessibilityIgnoresInvertColors
             />
           ) : null}
-          <VideoProgressBar progress={position} color={colour} style={styles.progress} />
-          {resource.completed === true ? (
+          <VideoProgressBar
+            progress={position}
+            color={colour}
+            style={styles.progress}
+            durationSeconds={typeof resource.duration === 'number' ? resource.duration : undefined}
+          />
+          {completed ? (
             <View style={styles.completed} accessible role="img" accessibilityLabel="Completed">
               <Icon
                 icon="check-circle"
@@ -68,7 +87,7 @@ export const VideoResourceItem = memo(function VideoResourceItem({
           ) : null}
         </View>
         <View style={styles.caption}>
-          <Text style={[styles.title, { color: colour }]}>{title}</Text>
+          <Text style={[styles.title, { color: titleColour }]}>{title}</Text>
           {duration ? <Text style={styles.duration}>{duration}</Text> : null}
         </View>
       </Pressable>

@@ -70,8 +70,11 @@ async function render(pkg: Partial<PackageRecord> = {}, resources: ResourceRecor
   return rendered;
 }
 
+/** A row is named by what it shows: its title, then its length (and completion). */
+const titleOf = (label: string) => label.split(', ')[0];
 const rowTitles = () =>
-  screen.getAllByTestId('videoLibrary.row').map((row) => row.props.accessibilityLabel);
+  screen.getAllByTestId('videoLibrary.row').map((row) => titleOf(row.props.accessibilityLabel));
+const rowNamed = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}, `) });
 
 beforeEach(async () => {
   await resetServer();
@@ -91,13 +94,13 @@ describe('VideosArea', () => {
     expect(rowTitles()).toEqual(['Croup', 'Asthma review', 'Heart sounds', 'Heart failure']);
     // One divider between each pair of rows.
     expect(screen.UNSAFE_getAllByType(Divider)).toHaveLength(3);
-    const failure = screen.getByRole('button', { name: 'Heart failure' });
+    const failure = rowNamed('Heart failure');
     expect(within(failure).UNSAFE_getByType(VideoProgressBar).props).toMatchObject({
       progress: 40,
       color: '#C0392B',
     });
     expect(within(failure).getByText('1:31')).toBeTruthy();
-    const asthma = screen.getByRole('button', { name: 'Asthma review' });
+    const asthma = rowNamed('Asthma review');
     // The duotone check: its filled layer in green at full opacity under the white outline.
     const check = within(asthma).getByLabelText('Completed');
     expect(drawnIcons(check).map(({ name, color, size }) => [name, color, size])).toEqual([
@@ -106,6 +109,8 @@ describe('VideosArea', () => {
     ]);
     expect(StyleSheet.flatten(check.props.style)).toMatchObject({ top: 10, right: 10 });
     expect(within(failure).queryByLabelText('Completed')).toBeNull();
+    expect(failure.props.accessibilityLabel).toBe('Heart failure, 1:31');
+    expect(asthma.props.accessibilityLabel).toBe('Asthma review, 1:32, completed');
     expect(
       StyleSheet.flatten(within(failure).getByText('Heart failure').props.style),
     ).toMatchObject({ color: '#C0392B', fontSize: 16, fontWeight: '600' });
@@ -146,7 +151,7 @@ describe('VideosArea', () => {
       store.dispatch(resourceCompleted({ resourceId: 33, completed: true }));
     });
     expect(rowTitles()).toEqual(['Heart sounds', 'Heart failure']);
-    const sounds = screen.getByRole('button', { name: 'Heart sounds' });
+    const sounds = rowNamed('Heart sounds');
     expect(within(sounds).getByLabelText('Completed')).toBeTruthy();
   });
 
@@ -197,11 +202,11 @@ describe('VideosArea', () => {
     const leaving = screen.getAllByTestId('videoLibrary.leavingRow', {
       includeHiddenElements: true,
     });
-    expect(leaving.map((row) => row.props.accessibilityLabel)).toEqual([
+    expect(leaving.map((row) => titleOf(row.props.accessibilityLabel))).toEqual([
       'Heart sounds',
       'Heart failure',
     ]);
-    expect(screen.queryByRole('button', { name: 'Heart sounds' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Heart sounds, / })).toBeNull();
     await letAnimationsEnd();
     expect(
       screen.queryAllByTestId('videoLibrary.leavingRow', { includeHiddenElements: true }),
@@ -215,18 +220,18 @@ describe('VideosArea', () => {
     expect(rowTitles()).toEqual(['Heart failure', 'Heart sounds', 'Croup', 'Asthma review']);
     expect(screen.getByText(INTERSTITIAL_TEXT)).toBeTruthy();
     for (const title of ['Croup', 'Asthma review']) {
-      const row = screen.getByRole('button', { name: title });
+      const row = rowNamed(title);
       expect(row).toBeDisabled();
       expect(StyleSheet.flatten(row.props.style)).toMatchObject({ opacity: 0.5 });
     }
-    expect(screen.getByRole('button', { name: 'Heart failure' })).not.toBeDisabled();
+    expect(rowNamed('Heart failure')).not.toBeDisabled();
   });
 
   it('opens the video screen from an enabled row, with the record as it stands', async () => {
     const { navigationRef } = await render({ subscribed: false, freeAvailable: true });
-    fireEvent.press(screen.getByRole('button', { name: 'Croup' }));
+    fireEvent.press(rowNamed('Croup'));
     expect(currentRouteName(navigationRef)).toBe('PackageNavigatorScreen');
-    fireEvent.press(screen.getByRole('button', { name: 'Heart failure' }));
+    fireEvent.press(rowNamed('Heart failure'));
     await waitFor(() => expect(currentRouteName(navigationRef)).toBe('VideoResourceScreen'));
     const params = navigationRef.getCurrentRoute()?.params as { resource: ResourceRecord };
     expect(params.resource).toMatchObject({ id: 31, title: 'Heart failure', downloaded: false });
@@ -253,7 +258,7 @@ describe('VideosArea', () => {
         setPackageAreaVideoListTopic({ packageId: PACKAGE_ID, areaIndex: 0, topic: 'Cardiology' }),
       );
     });
-    const zinc = screen.getByRole('button', { name: 'Zinc deficiency' });
+    const zinc = rowNamed('Zinc deficiency');
     expect(within(zinc).getByLabelText('Completed')).toBeTruthy();
     expect(screen.queryByText("Showing topic 'Cardiology'")).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: /^Videos/ }));

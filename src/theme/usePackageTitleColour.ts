@@ -1,0 +1,22 @@
+// A package's own colour (sent by the server) as the colour of its titles: as it is, or,
+// when the system asks for more contrast, shaded until text in it reads at 4.5:1 on both of
+// the palette's backgrounds. Marks that are not text (the watched bar) keep the colour.
+import { useMemo } from 'react';
+
+import { shadeToContrast } from './contrast';
+import { usePalette } from './useColoredStyles';
+import { useMoreContrast } from './useMoreContrast';
+
+export const TEXT_CONTRAST = 4.5;
+
+export function usePackageTitleColour<T extends string | undefined>(colour: T): T {
+  const moreContrast = useMoreContrast();
+  const { background } = usePalette();
+  return useMemo(
+    () =>
+      moreContrast && typeof colour === 'string'
+        ? (shadeToContrast(colour, [background.base, background.elevated], TEXT_CONTRAST) as T)
+        : colour,
+    [background, colour, moreContrast],
+  );
+}
