@@ -61,9 +61,9 @@ const LISTED = 'Cardiorespiratory Essentials';
 const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
 const AREA_TAB = 'Video library';
 
-const TARGET_FRESH = 1.5;
-const TARGET_RESTORED = 1.7;
-const TARGET_FIRST_LOAD_KB = 300;
+const TARGET_FRESH = 1.4;
+const TARGET_RESTORED = 1.6;
+const TARGET_FIRST_LOAD_KB = 220;
 
 function appEnvironment(dsn: string): Record<string, string> {
   return {

@@ -1,5 +1,5 @@
 // Size of the web build's JavaScript, gzipped: the scripts that its index.html names,
-// against the 300 KB budget, and every script in the build for comparison. What the
+// against the 220 KB budget, and every script in the build for comparison. What the
 // browser really fetches before the first screen (chunks loaded by the code included) is
 // counted from Chromium's network record by startup.bench.ts. Builds the web app into a
 // folder of its own when that build is missing or older than the sources (or when
@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { APP_BUILD_SOURCES, ensureBuild, ROOT } from './browserBench';
 
 const dist = path.join(os.tmpdir(), 'studiora-bench-bundle-web');
-const BUDGET_KB = 300;
+const BUDGET_KB = 220;
 
 function scriptsOfIndex(html: string): string[] {
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(([, src]) =>
