@@ -26,6 +26,8 @@ export const CHOSEN_SCREENS = [
   'downloads-list',
   'downloads-empty',
   'downloads-editing',
+  'package-continue',
+  'study',
 ] as const;
 
 const JOURNEYS = [
@@ -35,6 +37,8 @@ const JOURNEYS = [
   'e2e/text.spec.ts',
   'e2e/videoLibrary.spec.ts',
   'e2e/downloads.spec.ts',
+  'e2e/continueWhereLeftOff.spec.ts',
+  'e2e/yourStudy.spec.ts',
 ];
 
 export function chosenFiles(): string[] {
