@@ -5,8 +5,11 @@
 // off after the server acted), refusals that last longer than a few attempts (503s, and a
 // lockout's 429s with Retry-After while the phone still counts as online), the app's clock
 // a millisecond behind its timers (a timer firing early), and waits. The kinds of step are
-// a weighted table; a caller may add kinds of its own (`ScenarioOptions.steps`). Afterwards
-// it counts what went wrong:
+// a weighted table; a caller may add kinds of its own (`ScenarioOptions.steps`). With
+// `browserTabs`, every store is a tab of one browser sharing the queue (Web Locks and
+// BroadcastChannel faked in process, test/browserTabs.ts), and more steps open another tab,
+// switch to one (the user acts there) and close one; a restart reloads the tab in front.
+// Afterwards it counts what went wrong:
 //
 // - lost: a view session the server never took, or a resource whose newest completion
 //   choice never reached the server;
@@ -15,7 +18,9 @@
 //   by the server after a newer one;
 // - duplicated: a report the server took again although the app had already had the answer
 //   to one sent after the user last made it (resending after no answer is the promise);
-// - mismatches: resources whose completion differs between the phone and the server;
+// - mismatches: resources whose completion differs between the phone and the server (with
+//   several tabs, each knows only its own changes: the tab in front loads every resource
+//   first, as the user opening it would);
 // - closeReleases: queue releases of one store less than 200 ms apart.
 //
 // Time: the app's clock is Jest's fake one (the release spacing and the retry waits cost
@@ -28,7 +33,14 @@ import { fetchResource, resourceCompleted, sendVideoViewSession } from '@/api/re
 import { makeStore, type AppStore } from '@/state/makeStore';
 import { connectionChange } from '@/state/network/networkSlice';
 import { RELEASE_INTERVAL_MS } from '@/state/network/offlineMiddleware';
+import {
+  createTabQueueSharing,
+  QUEUE_CHANNEL,
+  type QueueSharing,
+} from '@/state/network/tabQueueSharing';
 import { login } from '@/state/user';
+
+import { fakeBrowser } from './browserTabs';
 
 import { memorySecureKey, memoryStorage, type MemoryStorage } from './memoryStorage';
 import { connectNetwork } from './network';
@@ -122,6 +134,8 @@ export type ScenarioStep = {
 export type ScenarioOptions = {
   /** Kinds of step beside the built-in ones. */
   steps?: readonly ScenarioStep[];
+  /** Every store a tab of one browser, sharing the queue; adds the steps between tabs. */
+  browserTabs?: boolean;
 };
 
 type Send = {
@@ -146,6 +160,7 @@ type Generation = {
   abort: AbortController;
   alive: boolean;
   releases: number[];
+  sharing?: QueueSharing;
 };
 
 const REPORT_PATH = /\/api\/v2\/resources\/(\d+)\/(completion|viewsession)$/;
@@ -293,6 +308,50 @@ function builtInSteps(): ScenarioStep[] {
   ];
 }
 
+/** What the steps between tabs use of the runner. */
+type TabControls = {
+  open: () => Promise<void>;
+  /** The tabs open behind the one in front. */
+  behind: () => Generation[];
+  bringToFront: (tab: Generation) => void;
+  close: (tab: Generation) => Promise<void>;
+};
+
+/** Kinds of step between the browser's tabs. */
+function tabSteps(tabs: TabControls): ScenarioStep[] {
+  return [
+    {
+      name: 'open another tab',
+      weight: 5,
+      run: async (context) => {
+        if (tabs.behind().length >= 2) return;
+        context.note('open another tab');
+        await tabs.open();
+      },
+    },
+    {
+      name: 'switch tab',
+      weight: 8,
+      run: (context) => {
+        const tab = context.random.pick(tabs.behind());
+        if (!tab) return;
+        context.note(`switch to tab ${tab.index}`);
+        tabs.bringToFront(tab);
+      },
+    },
+    {
+      name: 'close a tab behind',
+      weight: 4,
+      run: async (context) => {
+        const tab = context.random.pick(tabs.behind());
+        if (!tab) return;
+        context.note(`close tab ${tab.index} (${context.pending()} under way)`);
+        await tabs.close(tab);
+      },
+    },
+  ];
+}
+
 type FaultEffect = Omit<Fault, 'path' | 'count'> & { count?: number };
 
 function pickStep(random: Random, kinds: readonly ScenarioStep[]): ScenarioStep {
@@ -325,6 +384,11 @@ export async function runReportScenario(
   await resetServer();
   const storage = memoryStorage();
   const secureKey = memorySecureKey();
+  const browser = options.browserTabs ? fakeBrowser() : undefined;
+  let severalTabs = false;
+  const live = () => generations.filter((generation) => generation.alive);
+  /** The store whose requests these are: the tab holding the queue sends every report. */
+  const sender = () => live().find((tab) => tab.sharing?.holdsQueue()) ?? current;
   const token = await signInToken(avery.id);
 
   // Every report request is tagged so the server's log can be matched to it, and carries
@@ -332,8 +396,8 @@ export async function runReportScenario(
   globalThis.fetch = (async (input: RequestInfo | URL, init: RequestInit = {}) => {
     const url = String(input);
     const match = REPORT_PATH.exec(new URL(url).pathname);
-    if (!match || !current) return realFetch(input, init);
-    const generation = current;
+    const generation = match ? sender() : undefined;
+    if (!match || !generation) return realFetch(input, init);
     const kind = match[2] as Send['kind'];
     const method = init.method ?? 'GET';
     const body = typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
@@ -401,11 +465,18 @@ export async function runReportScenario(
       }
       return result;
     };
+    const sharing = browser
+      ? createTabQueueSharing({
+          locks: browser.locks,
+          openChannel: () => browser.openChannel(QUEUE_CHANNEL),
+        })
+      : undefined;
     const store = makeStore({
       storage: storageOf(() => self),
       secureKey,
       crashReporting: false,
       middleware: [recorder],
+      queueSharing: sharing,
       preloadedState: {
         resources: {
           byId: Object.fromEntries(RESOURCE_IDS.map((id) => [id, { id, completed: false }])),
@@ -420,11 +491,13 @@ export async function runReportScenario(
       abort: new AbortController(),
       alive: true,
       releases: [],
+      sharing,
     };
     self = generation;
     generations.push(generation);
     // From here on requests are this store's: the restore may already release some.
-    current = generation;
+    current ??= generation;
+    if (!browser) current = generation;
     await jest.advanceTimersByTimeAsync(0);
     await store.restored;
     if (index === 0) store.dispatch(login(token));
@@ -440,6 +513,10 @@ export async function runReportScenario(
     generation.store.dispatch(connectionChange(false));
     generation.abort.abort();
     generation.network.unmount();
+    // The page is gone: its lock goes to a tab waiting for it.
+    generation.sharing?.close();
+    await browser?.settle();
+    await jest.advanceTimersByTimeAsync(0);
   }
 
   /** Waits in real time until no report request is open (bounded). */
@@ -453,6 +530,9 @@ export async function runReportScenario(
 
   const completedOnPhone = (id: number) =>
     current!.store.getState().resources.byId[id]?.completed === true;
+  /** Reports queued in every open tab (with the queue shared, the holder's). */
+  const queued = () =>
+    live().reduce((sum, tab) => sum + tab.store.getState().network.actionQueue.length, 0);
 
   let counts: ScenarioCounts;
   try {
@@ -465,12 +545,17 @@ export async function runReportScenario(
       online: () => online,
       setOnline: (value) => {
         online = value;
-        if (value) current!.network.goOnline();
-        else current!.network.goOffline();
+        // One browser: its tabs lose and regain the connection together.
+        for (const tab of live()) {
+          if (value) tab.network.goOnline();
+          else tab.network.goOffline();
+        }
       },
       restart: async () => {
+        const next = generations.length;
         await stop(current!);
-        current = await start(current!.index + 1);
+        current = undefined;
+        current = await start(next);
       },
       intend: (kind, resourceId, value) => {
         intents.push({ tick: ++tick, resourceId, kind, value });
@@ -478,7 +563,25 @@ export async function runReportScenario(
       },
       pending: () => pending,
     };
-    const kinds = [...builtInSteps(), ...(options.steps ?? [])];
+    const tabs: TabControls = {
+      open: async () => {
+        severalTabs = true;
+        // What the tab in front has changed is on disk before the new tab reads it.
+        await current!.store.persistor?.flush();
+        await start(generations.length);
+      },
+      behind: () => live().filter((tab) => tab !== current),
+      bringToFront: (tab) => {
+        current = tab;
+      },
+      close: (tab) => stop(tab),
+    };
+    const kinds = [...builtInSteps(), ...(browser ? tabSteps(tabs) : []), ...(options.steps ?? [])];
+    if (browser) {
+      // Two tabs from the start, so every run of tabs shares the queue between them.
+      steps.push('open another tab');
+      await tabs.open();
+    }
 
     for (let step = 0; step < stepCount; step++) {
       const kind = pickStep(random, kinds);
@@ -493,19 +596,19 @@ export async function runReportScenario(
     for (let round = 0; round < RUN_OUT_ROUNDS; round++) {
       await ioIdle();
       await jest.advanceTimersByTimeAsync(0);
-      const queue = current.store.getState().network.actionQueue;
-      if (queue.length === 0 && pending === 0) break;
+      await browser?.settle();
+      if (queued() === 0 && pending === 0) break;
       if (pending > 0) continue;
       // Reports wait and nothing is set to send them: they are stuck.
       if (jest.getTimerCount() === 0) break;
       await jest.advanceTimersToNextTimerAsync();
     }
     await ioIdle();
-    const stuck = current.store.getState().network.actionQueue.length;
+    const stuck = queued();
     if (stuck > 0) problems.push(`${stuck} reports still queued at the end`);
 
     counts = { ...(await judge()), stuck };
-    await stop(current);
+    for (const tab of live()) await stop(tab);
   } finally {
     globalThis.fetch = realFetch;
     // A run cut short by an error leaves no store of its own running.
@@ -608,6 +711,10 @@ export async function runReportScenario(
       }
     }
 
+    if (severalTabs) {
+      for (const resourceId of RESOURCE_IDS)
+        await current!.store.dispatch(fetchResource(resourceId));
+    }
     const auth = `Basic ${Buffer.from(`${avery.id}:${avery.apiKey}`).toString('base64')}`;
     for (const resourceId of RESOURCE_IDS) {
       const response = await realFetch(`${serverUrl()}/api/v2/resources/${resourceId}`, {

@@ -2,6 +2,8 @@
 // test/reportScenario.ts): after each run nothing is lost, stuck in the queue, stale, sent
 // again beyond the duplicate rule, the phone and the server agree on every completion, and
 // releases are 200 ms apart. A failing run names its seed and its steps; SCENARIO_SEED=n runs that one.
+// Every other seed runs as browser tabs sharing the queue (one opened, switched to and
+// closed at random), the others as the phones' one process.
 // The soak (`npm run soak`) runs this file with SCENARIO_RUNS=500 and prints the counts.
 import * as crashReporting from '@/config/crashReporting';
 
@@ -20,8 +22,12 @@ const firstSeed =
 const only = SCENARIO_SEED !== undefined && SCENARIO_RUNS === undefined;
 const seeds = Array.from({ length: only ? 1 : runs }, (_, index) => firstSeed + index);
 
+/** Even seeds run as tabs of one browser. */
+const asBrowserTabs = (seed: number) => seed % 2 === 0;
+
 const totals = {
   runs: 0,
+  tabRuns: 0,
   lost: 0,
   stuck: 0,
   stale: 0,
@@ -42,7 +48,8 @@ afterEach(() => {
 
 afterAll(() => {
   const line =
-    `report scenarios (seeds ${seeds[0]} to ${seeds.at(-1)}): runs ${totals.runs}, ` +
+    `report scenarios (seeds ${seeds[0]} to ${seeds.at(-1)}): runs ${totals.runs} ` +
+    `(${totals.tabRuns} as browser tabs sharing the queue), ` +
     `lost ${totals.lost}, stale ${totals.stale}, stuck ${totals.stuck}, ` +
     `duplicated ${totals.duplicated}, mismatches ${totals.mismatches}, ` +
     `releases under ${200} ms apart ${totals.closeReleases}` +
@@ -52,7 +59,8 @@ afterAll(() => {
 
 function describeFailure(result: ScenarioResult): string {
   return [
-    `Scenario seed ${result.seed} failed (rerun with SCENARIO_SEED=${result.seed}):`,
+    `Scenario seed ${result.seed}${asBrowserTabs(result.seed) ? ' (browser tabs)' : ''} failed ` +
+      `(rerun with SCENARIO_SEED=${result.seed}):`,
     ...result.problems.map((problem) => `  ! ${problem}`),
     '  steps:',
     ...result.steps.map((step) => `    ${step}`),
@@ -64,8 +72,10 @@ function describeFailure(result: ScenarioResult): string {
 test.each(seeds)(
   'scenario with seed %i keeps every report and the newest choice',
   async (seed) => {
-    const result = await runReportScenario(seed);
+    const browserTabs = asBrowserTabs(seed);
+    const result = await runReportScenario(seed, { browserTabs });
     totals.runs += 1;
+    if (browserTabs) totals.tabRuns += 1;
     totals.lost += result.lost;
     totals.stuck += result.stuck;
     totals.stale += result.stale;
