@@ -2,12 +2,13 @@
  * @jest-environment node
  */
 // Opening a video library of 5,000 videos in headless Chromium: from the tap on the
-// library's tab to its first row laid out on screen, against the 300 ms target, beside
+// library's tab to its first row laid out on screen, against the 50 ms target, beside
 // the tap on the package's "About" tab measured the same way and the 16.7 ms frame. The
 // web build is made into a folder outside the tree when it is missing or older than the
 // sources (or BENCH_REBUILD=1), and its age printed; the local server serves it with the
-// large catalogue of bench/largeLibrary.ts (Avery subscribed). Prints figures; asserts
-// no times.
+// large catalogue of bench/largeLibrary.ts (Avery subscribed). Then the search in that
+// library: from each keydown to the next frame's paint, over the keystrokes of a few typed
+// queries. Prints figures; asserts no times.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -34,13 +35,62 @@ import {
 
 const WEB = path.join(os.tmpdir(), 'studiora-bench-web');
 const RUNS = 7;
-const TARGET_MS = 300;
+const TARGET_MS = 50;
 const FRAME_MS = 16.7;
 
 declare global {
   interface Window {
     studioraTapProbe?: Promise<number>;
+    studioraKeystrokes?: number[];
   }
+}
+
+// What a user types into the library's search, one keystroke at a time (more than 20).
+const TYPED = ['heart failure', 'asthma review', 'insulin'];
+const KEYSTROKE_TARGET_MS = 16.7;
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+}
+
+/**
+ * Records, for every key pressed from now on, the milliseconds from its keydown to the
+ * paint of the next frame: the frame's callback runs once the keystroke's work is done and
+ * before the paint, and a task posted from it runs after the paint.
+ */
+async function armKeystrokeProbe(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.studioraKeystrokes = [];
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        const downAt = event.timeStamp;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () =>
+            window.studioraKeystrokes!.push(performance.now() - downAt);
+          channel.port2.postMessage(null);
+        });
+      },
+      { capture: true },
+    );
+  });
+}
+
+/** Types each text into the open search field a key at a time, clearing it between texts. */
+async function typeSearches(page: Page): Promise<number[]> {
+  const field = page.getByLabel('Search text');
+  await armKeystrokeProbe(page);
+  for (const text of TYPED) {
+    await field.fill('');
+    for (const key of text) {
+      await page.keyboard.press(key === ' ' ? 'Space' : key);
+      // The next key waits for this one's frame, as a person's typing does.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    }
+  }
+  return page.evaluate(() => window.studioraKeystrokes ?? []);
 }
 
 /**
@@ -132,12 +182,19 @@ test('opening a library of 5,000 videos in Chromium', async () => {
   for (let run = 0; run < RUNS; run++) {
     // Each run opens the package afresh (the selection survives the reload), loaded.
     if (run > 0) await page.reload();
-    await page.getByRole('heading', { name: LARGE_PACKAGE_TITLE }).waitFor();
+    await page.getByRole('heading', { name: LARGE_PACKAGE_TITLE, level: 2 }).waitFor();
     await page.waitForLoadState('networkidle');
     opening.push(await tapAndMeasure(page, library, '[data-testid="videoLibrary.row"]'));
     // The page's <h1> is drawn as a heading of the second level, under the screen's title.
     about.push(await tapAndMeasure(page, /About/, 'h2'));
   }
+
+  // The search, in the library as opened by a user: the bar opened, then typing.
+  await page.getByRole('tab', { name: library }).click();
+  await page.locator('[data-testid="videoLibrary.row"]').first().waitFor();
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByLabel('Search text').focus();
+  const keystrokes = await typeSearches(page);
 
   const figure = (values: number[]) =>
     `median ${median(values).toFixed(1)} ms (${values.map((v) => v.toFixed(0)).join(', ')})`;
@@ -151,6 +208,13 @@ test('opening a library of 5,000 videos in Chromium', async () => {
   process.stdout.write(
     `    baseline: tap on the "About" tab to its heading drawn: ${figure(about)}\n`,
   );
-  process.stdout.write(`    baseline: one frame ${FRAME_MS} ms\n\n`);
+  process.stdout.write(`    baseline: one frame ${FRAME_MS} ms\n`);
+  const p95 = percentile(keystrokes, 0.95);
+  process.stdout.write(
+    `  keydown to the next paint in the library's search (${keystrokes.length} keystrokes): median ${median(keystrokes).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, first key ${keystrokes[0]?.toFixed(1)} ms; target p95 ≤ ${KEYSTROKE_TARGET_MS} ms: ${p95 <= KEYSTROKE_TARGET_MS ? 'within' : 'OVER'}\n`,
+  );
+  process.stdout.write(
+    '    the query alone, in-process (videoLibrary.bench.ts): "one keystroke: query + filter + order"\n\n',
+  );
   expect(opening).toHaveLength(RUNS);
 });

@@ -3,7 +3,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform } from 'react-native';
 
-export const ROW_FADE_MS = 300;
+import { ROW_FADE_MS } from './rowFadeDuration';
+
+export { ROW_FADE_MS };
 
 export function RowFade({ leaving = false, children }: { leaving?: boolean; children: ReactNode }) {
   const [opacity] = useState(() => new Animated.Value(0));
