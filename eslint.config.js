@@ -83,6 +83,8 @@ module.exports = defineConfig([
       '**/test-results/**',
       'bench/out/**',
       'playwright-report/*',
+      // Read by TypeScript, not code: matched only for its ".web" in the name.
+      'tsconfig.web.json',
     ],
   },
 ]);
