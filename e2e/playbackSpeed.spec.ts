@@ -40,6 +40,15 @@ test('a stretch watched at 2× reaches the server as the same seconds of the vid
   await signIn(page);
   await page.getByText(PACKAGE, { exact: true }).click();
   const video = await openVideo(page);
+  // The video starts by itself at 1×: stopped first, what it played is handed over apart.
+  await expect
+    .poll(() =>
+      video.evaluate((element: HTMLVideoElement) => !element.paused && element.currentTime),
+    )
+    .toBeGreaterThan(0.2);
+  await video.evaluate((element: HTMLVideoElement) => element.pause());
+  await page.waitForTimeout(800);
+  const before = (await reports(server, 'viewsession')).length;
   await expect(speed(page, '1×')).toBeChecked();
   await speed(page, '2×').click();
   await expect(speed(page, '2×')).toBeChecked();
@@ -57,8 +66,8 @@ test('a stretch watched at 2× reaches the server as the same seconds of the vid
     element.pause();
     return element.currentTime;
   });
-  await expect.poll(async () => (await reports(server, 'viewsession')).length).toBe(1);
-  const [session] = await reports(server, 'viewsession');
+  await expect.poll(async () => (await reports(server, 'viewsession')).length).toBe(before + 1);
+  const session = (await reports(server, 'viewsession')).at(-1)!;
   const { secondsStart, secondsFinish } = session.body as Record<string, number>;
   expect(secondsStart).toBe(0);
   // One stretch to the last report before the pause: at 2× a report is a second of video.
@@ -73,9 +82,9 @@ test('a stretch watched at 2× reaches the server as the same seconds of the vid
     .toEqual(['POST']);
   await expect
     .poll(async () =>
-      (await reports(server, 'viewsession')).map(
-        (r) => (r.body as Record<string, number>).secondsStart,
-      ),
+      (await reports(server, 'viewsession'))
+        .slice(before)
+        .map((r) => (r.body as Record<string, number>).secondsStart),
     )
     .toEqual([0, 0]);
   const last = (await reports(server, 'viewsession')).at(-1)!.body as Record<string, number>;
