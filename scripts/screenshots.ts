@@ -28,6 +28,8 @@ export const CHOSEN_SCREENS = [
   'downloads-editing',
   'package-continue',
   'study',
+  'unit-download',
+  'downloads-storage',
 ] as const;
 
 const JOURNEYS = [
@@ -39,6 +41,7 @@ const JOURNEYS = [
   'e2e/downloads.spec.ts',
   'e2e/continueWhereLeftOff.spec.ts',
   'e2e/yourStudy.spec.ts',
+  'e2e/unitDownload.spec.ts',
 ];
 
 export function chosenFiles(): string[] {

@@ -2,6 +2,7 @@
 // when Wi-Fi comes or the setting is switched off; where the connection cannot be told, it
 // runs. Real transfers from the local server into a temporary documents folder; the
 // connection type is reported at NetInfo's edge.
+import NetInfo from '@react-native-community/netinfo';
 import { readFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -129,6 +130,15 @@ describe('with Wi-Fi only on (the default)', () => {
     await allComplete(store, ids.slice(0, 5));
     expect(statusOf(store, 105)).toBeUndefined();
     expect(transfersStarted(transfers)).toBe(5);
+  });
+
+  it('listens to NetInfo only once it is configured, which would otherwise drop the listener', () => {
+    watchedStore([100], 'wifi');
+    const netInfo = jest.mocked(NetInfo);
+    expect(netInfo.configure).toHaveBeenCalled();
+    expect(netInfo.configure.mock.invocationCallOrder[0]).toBeLessThan(
+      netInfo.addEventListener.mock.invocationCallOrder[0],
+    );
   });
 
   it('a download left waiting when the app closed starts once Wi-Fi is reported, not before', async () => {
