@@ -13,7 +13,7 @@ import type { WebBuildName } from './webBuilds';
 // Each run writes its results into a folder of its own (workers inherit the runner's value).
 process.env.STUDIORA_E2E_RUN ??= String(process.pid);
 
-const CRASH_REPORTING_JOURNEYS = ['crashReports.spec.ts', 'wholeApp.spec.ts'];
+const CRASH_REPORTING_JOURNEYS = ['crashReports.spec.ts', 'restore.spec.ts', 'wholeApp.spec.ts'];
 
 export default defineConfig<{ webBuild: WebBuildName }>({
   testDir: __dirname,

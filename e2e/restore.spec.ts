@@ -1,6 +1,6 @@
 // A saved record damaged in the browser's own storage, end to end: after a reload the user
-// is still signed in, and the real crash-report client tells the local sink what could not
-// be read and was left out.
+// is still signed in, and, in the build with crash reporting on, the real crash-report
+// client tells the local sink what could not be read and was left out.
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
@@ -51,6 +51,7 @@ async function errorEnvelopes(serverUrl: string): Promise<string[]> {
 test('a damaged resource bucket costs only its records: still signed in, the loss reported', async ({
   page,
   server,
+  webBuild,
 }) => {
   await page.goto('/');
   await signIn(page);
@@ -64,6 +65,7 @@ test('a damaged resource bucket costs only its records: still signed in, the los
   // The package's content comes back (its load runs again), and nobody asked to sign in.
   await expect(page.getByRole('tab', { name: /Course/ })).toBeVisible();
   await expect(page.getByText('Sign in to Corvalen')).toHaveCount(0);
+  if (webBuild !== 'crash-reporting') return;
   await expect
     .poll(
       async () =>
