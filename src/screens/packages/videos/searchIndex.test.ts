@@ -1,7 +1,7 @@
 import { array, assert, constantFrom, integer, oneof, property, record } from 'fast-check';
 import * as JsSearch from 'js-search';
 
-import { SearchIndex } from './searchIndex';
+import { MAX_INDEXED_PREFIX, SearchIndex } from './searchIndex';
 
 type Doc = { id: number | string; title?: unknown };
 
@@ -10,6 +10,23 @@ function titlesOf(docs: Doc[], query: string): unknown[] {
 }
 
 const docs = (...titles: string[]): Doc[] => titles.map((title, i) => ({ id: i + 1, title }));
+
+// The same rules as js-search 2 configured with its prefix strategy, a TF-IDF index on
+// the uid, the lower-case sanitizer and the simple tokenizer: the same documents, in the
+// same order, for any titles and queries (words it cannot look up safely left aside).
+function expectAsReference(list: Doc[], text: string): void {
+  const reference = new JsSearch.Search('id');
+  reference.indexStrategy = new JsSearch.PrefixIndexStrategy();
+  reference.sanitizer = new JsSearch.LowerCaseSanitizer();
+  reference.tokenizer = new JsSearch.SimpleTokenizer();
+  reference.searchIndex = new JsSearch.TfIdfSearchIndex('id');
+  reference.addIndex('title');
+  reference.addDocuments(list);
+  const expected = reference.search(text);
+  const actual = new SearchIndex(list, ['title']).search(text).map((p) => list[p]);
+  expect(actual).toEqual(expected);
+  actual.forEach((document, i) => expect(document).toBe(expected[i]));
+}
 
 describe('the search index', () => {
   it.each([
@@ -123,9 +140,6 @@ describe('the search index', () => {
     expect(titlesOf(documents as Doc[], query)).toEqual(expected);
   });
 
-  // The same rules as js-search 2 configured with its prefix strategy, a TF-IDF index on
-  // the uid, the lower-case sanitizer and the simple tokenizer: the same documents, in the
-  // same order, for any titles and queries (words it cannot look up safely left aside).
   it('answers as the reference index does', () => {
     const word = constantFrom(
       'heart',
@@ -158,21 +172,44 @@ describe('the search index', () => {
       minLength: 0,
       maxLength: 3,
     }).map((words) => words.join(' '));
-    assert(
-      property(documents, query, (list, text) => {
-        const reference = new JsSearch.Search('id');
-        reference.indexStrategy = new JsSearch.PrefixIndexStrategy();
-        reference.sanitizer = new JsSearch.LowerCaseSanitizer();
-        reference.tokenizer = new JsSearch.SimpleTokenizer();
-        reference.searchIndex = new JsSearch.TfIdfSearchIndex('id');
-        reference.addIndex('title');
-        reference.addDocuments(list);
-        const expected = reference.search(text);
-        const actual = new SearchIndex(list, ['title']).search(text).map((p) => list[p]);
-        expect(actual).toEqual(expected);
-        actual.forEach((document, i) => expect(document).toBe(expected[i]));
-      }),
-      { numRuns: 400 },
+    assert(property(documents, query, expectAsReference), { numRuns: 400 });
+  });
+});
+
+describe('words longer than the indexed prefixes', () => {
+  const beyond = (extra: number, end = '') => 'w'.repeat(MAX_INDEXED_PREFIX + extra) + end;
+  const longWord = beyond(36, 'x');
+
+  it('keep the index of a title without breaks to the indexed prefixes', () => {
+    const index = new SearchIndex([{ id: 1, title: 'W'.repeat(5_000) }], ['title']);
+    expect(index.entryCount).toBe(MAX_INDEXED_PREFIX);
+    expect(index.search('w'.repeat(4_000))).toEqual([0]);
+  });
+
+  it.each([
+    ['a short prefix (found)', 'ww', true],
+    ['a prefix longer than those indexed (found)', beyond(16), true],
+    ['the whole word in capitals (found)', longWord.toUpperCase(), true],
+    ['a long query the word does not begin with (not found)', beyond(16, 'y'), false],
+    ['the word and one letter more (not found)', `${longWord}x`, false],
+  ])('are found, or not, by %s', (_name, query, found) => {
+    expect(titlesOf(docs(`Spacer ${longWord}`, 'Heart'), query)).toEqual(
+      found ? [`Spacer ${longWord}`] : [],
     );
+  });
+
+  it('rank them as the reference index does', () => {
+    const word = constantFrom(longWord, beyond(6), beyond(1, 'x'), 'w', 'heart');
+    const title = array(word, { minLength: 0, maxLength: 4 }).map((words) => words.join(' '));
+    // Few ids, so documents often share one.
+    const documents = array(record({ id: integer({ min: 1, max: 6 }), title }), {
+      minLength: 1,
+      maxLength: 10,
+    });
+    const query = array(oneof(word, constantFrom(beyond(0), beyond(3), beyond(1, 'x'), 'w')), {
+      minLength: 1,
+      maxLength: 3,
+    }).map((words) => words.join(' '));
+    assert(property(documents, query, expectAsReference), { numRuns: 200 });
   });
 });

@@ -10,7 +10,11 @@
 // throws; and its ranking recomputes each score inside the sort's comparison, which at
 // thousands of titles costs several milliseconds a keystroke. Here the token map is a Map,
 // each score is worked out once, the postings are arrays filled in document order, and each
-// distinct word's prefixes are looked up once per build.
+// distinct word's prefixes are looked up once per build. A word's prefixes are indexed up to
+// `MAX_INDEXED_PREFIX` characters: every prefix of a word of n characters is n entries of up
+// to n characters, so one title of a quarter of a million letters without a break would take
+// more memory than a browser tab has. A longer query word is looked up by its indexed prefix
+// and then counted in the titles themselves, so it finds what it always did.
 
 /** The characters a token is made of; every other character ends one. */
 const NON_TOKEN = /[^a-zа-яё0-9\-']+/i;
@@ -22,6 +26,9 @@ export function normalise(text: string): string {
 export function tokenize(normalised: string): string[] {
   return normalised.split(NON_TOKEN).filter((token) => token !== '');
 }
+
+/** Prefixes longer than this are not index entries (see the header). */
+export const MAX_INDEXED_PREFIX = 64;
 
 /** A field's searchable text: missing values have none, others their text form. */
 function textOf(value: unknown): string | undefined {
@@ -52,6 +59,9 @@ type TokenEntry = {
 
 export class SearchIndex {
   private readonly tokens = new Map<string, TokenEntry>();
+  private readonly documents: readonly object[];
+  private readonly fieldNames: readonly string[];
+  private readonly duplicates: boolean;
   private readonly uidKeys: string[];
   private readonly uidOrder: number[];
   /** N: every document added, duplicates of a uid included. */
@@ -63,18 +73,22 @@ export class SearchIndex {
     uidFieldName: string = 'id',
   ) {
     this.size = documents.length;
+    this.documents = documents;
+    this.fieldNames = fieldNames;
     this.uidKeys = documents.map((document) =>
       String((document as Record<string, unknown>)[uidFieldName]),
     );
     this.uidOrder = this.uidKeys.map(wholeNumberKey);
     const duplicates = new Set(this.uidKeys).size !== this.uidKeys.length;
+    this.duplicates = duplicates;
     // Titles repeat their words: each distinct word's prefix entries are looked up once.
     const entriesOfWord = new Map<string, TokenEntry[]>();
     const entriesOf = (token: string): TokenEntry[] => {
       let entries = entriesOfWord.get(token);
       if (entries) return entries;
       entries = [];
-      for (let end = 1; end <= token.length; end++) {
+      const longest = Math.min(token.length, MAX_INDEXED_PREFIX);
+      for (let end = 1; end <= longest; end++) {
         const prefix = token.slice(0, end);
         let entry = this.tokens.get(prefix);
         if (!entry) {
@@ -88,15 +102,38 @@ export class SearchIndex {
       return entries;
     };
     for (let position = 0; position < documents.length; position++) {
-      const record = documents[position] as Record<string, unknown>;
-      for (const field of fieldNames) {
-        const text = textOf(record[field]);
-        if (text === undefined) continue;
-        for (const token of tokenize(normalise(text))) {
-          for (const entry of entriesOf(token)) this.add(entry, position);
-        }
+      for (const token of this.tokensAt(position)) {
+        for (const entry of entriesOf(token)) this.add(entry, position);
       }
     }
+  }
+
+  /** How many prefixes the index holds, which is what its memory grows with. */
+  get entryCount(): number {
+    return this.tokens.size;
+  }
+
+  private *tokensAt(position: number): Generator<string> {
+    const record = this.documents[position] as Record<string, unknown>;
+    for (const field of this.fieldNames) {
+      const text = textOf(record[field]);
+      if (text !== undefined) yield* tokenize(normalise(text));
+    }
+  }
+
+  /** A query word's postings: an index entry, or for a longer word, counted in the titles. */
+  private entryOf(token: string): TokenEntry | undefined {
+    if (token.length <= MAX_INDEXED_PREFIX) return this.tokens.get(token);
+    // Only documents that hold its indexed prefix can hold the word itself.
+    if (!this.tokens.has(token.slice(0, MAX_INDEXED_PREFIX))) return undefined;
+    const entry: TokenEntry = { docs: [], tf: [] };
+    if (this.duplicates) entry.byUid = new Map();
+    for (let position = 0; position < this.size; position++) {
+      for (const word of this.tokensAt(position)) {
+        if (word.startsWith(token)) this.add(entry, position);
+      }
+    }
+    return entry.docs.length > 0 ? entry : undefined;
   }
 
   private add(entry: TokenEntry, position: number): void {
@@ -136,7 +173,7 @@ export class SearchIndex {
     if (queryTokens.length === 0) return [];
     const entries: TokenEntry[] = [];
     for (const token of queryTokens) {
-      const entry = this.tokens.get(token);
+      const entry = this.entryOf(token);
       if (!entry) return [];
       entries.push(entry);
     }
