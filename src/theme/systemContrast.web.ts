@@ -3,18 +3,24 @@ import type { SystemContrast } from './systemContrast.types';
 
 const QUERY = '(prefers-contrast: more)';
 
+// One list for the page's life: its `matches` follows the setting, and every themed view
+// reads it as it draws, where a new list per read costs the browser a query each time.
+let list: MediaQueryList | null | undefined;
+
 function query(): MediaQueryList | null {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia(QUERY)
-    : null;
+  list ??=
+    typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+      ? window.matchMedia(QUERY)
+      : null;
+  return list;
 }
 
 export const systemContrast: SystemContrast = {
   moreContrast: () => query()?.matches ?? false,
   subscribe: (listener) => {
-    const list = query();
-    if (!list) return () => {};
-    list.addEventListener('change', listener);
-    return () => list.removeEventListener('change', listener);
+    const media = query();
+    if (!media) return () => {};
+    media.addEventListener('change', listener);
+    return () => media.removeEventListener('change', listener);
   },
 };

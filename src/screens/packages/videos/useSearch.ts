@@ -6,7 +6,7 @@
 // searched texts change: a new list that differs in other fields only (a completion, a play
 // position, a download) keeps it, and its answers are read from the new list, so results
 // always carry the records' current state.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 
 import { buildSearchIndex, type SearchIndex } from './searchIndex';
 
@@ -125,7 +125,10 @@ export function useSearch<T extends object>(
 
   const { built, held } = current;
   const shownDocuments = held ? held.documents : documents;
-  const shownText = held ? held.text : searchText;
+  // The field shows each keystroke at once; the results follow as a render React may put off
+  // and break off, so drawing the list never holds up the frame that shows the key.
+  const deferredText = useDeferredValue(searchText);
+  const shownText = held ? held.text : deferredText;
   const results = useMemo((): T[] => {
     if (!shownDocuments || !built) return [];
     if (shownText === '') return shownDocuments as T[];
