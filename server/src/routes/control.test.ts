@@ -179,6 +179,16 @@ describe('faults', () => {
     assert.equal((await fault({ path: '/x', count: 1, body: { id: 1 } })).status, 400);
   });
 
+  test('a body fault may hold an answer larger than an ordinary request body', async () => {
+    const text = JSON.stringify({ id: 100, title: 'W'.repeat(4 * 1024 * 1024) });
+    assert.equal(
+      (await fault({ path: '/api/v2/resources/100', count: 1, body: text })).status,
+      204,
+    );
+    const answer = await server.get('/api/v2/resources/100', authOf(avery));
+    assert.equal(await answer.text(), text);
+  });
+
   test('an answer fault handles the request, then holds back or cuts off its answer', async () => {
     const completion = '/api/v2/resources/100/completion';
     const completed = async () =>

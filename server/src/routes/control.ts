@@ -6,6 +6,12 @@ import { mintToken } from '../auth';
 import { sendError, type ServerContext } from '../context';
 import type { Fault } from '../inspection';
 
+/**
+ * A body fault carries a whole answer, which a test may make huge (texts of a quarter of a
+ * million letters in several fields): more than the 1 MiB an ordinary request may send.
+ */
+const FAULT_BODY_LIMIT = 16 * 1024 * 1024;
+
 function isWhole(value: unknown): value is number {
   return Number.isSafeInteger(value);
 }
@@ -24,7 +30,7 @@ export function controlRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/__control/reports', async () => ({ reports: inspection.reports }));
   app.get('/__control/crash-events', async () => ({ events: inspection.crashEvents }));
 
-  app.post('/__control/faults', async (request, reply) => {
+  app.post('/__control/faults', { bodyLimit: FAULT_BODY_LIMIT }, async (request, reply) => {
     const fault = (request.body ?? {}) as Partial<Fault>;
     const valid =
       typeof fault.path === 'string' &&
