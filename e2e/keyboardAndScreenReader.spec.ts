@@ -1,7 +1,9 @@
 // The app by keyboard alone and through the accessibility tree, in the web build: focus
-// kept inside open modals, Escape closing what may be closed, Space on tabs and choice
-// rows, checked states, heading levels, progress read as a percentage; and the header at
-// 320 points wide, in one typeface with the rest of the app.
+// kept inside open modals and never on what is hidden (a tab not chosen, a closed search
+// bar, the screens beneath a modal), Escape closing what may be closed, focus coming back to
+// a control when what held it goes, Space on tabs and choice rows, checked states, heading
+// levels, progress named and read as a percentage; and the header at 320 points wide, in one
+// typeface with the rest of the app.
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
@@ -31,6 +33,21 @@ async function tabThrough(page: Page, times: number): Promise<string[]> {
     names.push(await focusedName(page));
   }
   return names;
+}
+
+/** What has the focus is shown and reachable: not hidden, not inert, not behind a modal. */
+function focusedIsReachable(page: Page): Promise<{ name: string; reachable: boolean }> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    // Past the last control the focus leaves the page for a moment: nothing is focused.
+    if (!element || element === document.body) return { name: '(page)', reachable: true };
+    const hidden = element.closest('[aria-hidden="true"], [inert]') !== null;
+    const { width, height } = element.getBoundingClientRect();
+    return {
+      name: element.getAttribute('aria-label') ?? element.innerText.trim(),
+      reachable: !hidden && width > 0 && height > 0,
+    };
+  });
 }
 
 async function pressOn(locator: Locator, key: string): Promise<void> {
@@ -81,7 +98,11 @@ test('the package list modal by keyboard: focus kept inside, Escape goes back to
   const dismiss = page.getByRole('button', { name: 'Dismiss' });
   await expect(dismiss).toBeVisible();
   const reached = await tabThrough(page, 10);
-  expect(reached).toEqual(expect.arrayContaining(['Dismiss', PACKAGE, 'Larkspire Library']));
+  expect(reached).toContain('Dismiss');
+  // Package rows are named by the title and, where it is shown, the progress.
+  for (const title of [PACKAGE, 'Larkspire Library']) {
+    expect(reached.some((name) => name === title || name.startsWith(`${title}, `))).toBe(true);
+  }
   // The tabs and header buttons of the package screen beneath are never reached.
   expect(reached.some((name) => /Course|Progress|Settings/.test(name))).toBe(false);
 
@@ -141,6 +162,12 @@ test('headings carry their levels, with none empty, and progress reads as a perc
   );
   expect(texts.length).toBeGreaterThan(0);
   for (const text of texts) expect(text).toMatch(/^\d+ percent$/);
+  // Each is named by whose progress it shows.
+  const ringNames = await rings.evaluateAll((elements) =>
+    elements.map((element) => element.getAttribute('aria-label')),
+  );
+  expect(ringNames.some((name) => name?.startsWith('Foundations, '))).toBe(true);
+  for (const name of ringNames) expect(name).toMatch(/^.+, \d+ percent$/);
 
   // A page from the server: its own first heading is read under the screen's title.
   await page.getByRole('tab', { name: /About/ }).click();
@@ -203,16 +230,21 @@ test.describe('at 320 points wide', () => {
     expect(titleBox).not.toBeNull();
     expect(titleBox!.x).toBeGreaterThanOrEqual(0);
     expect(titleBox!.x + titleBox!.width).toBeLessThanOrEqual(sorted[0].left + 0.5);
-    // The text itself, a long first word included, stays inside and ends with an ellipsis
-    // after its second line.
+    // The text itself, a long first word included, stays inside and each of its two lines
+    // ends with an ellipsis rather than breaking inside a word.
     const text = await title.getByText(/Cardiorespiratory/).evaluate((element) => {
       const { right } = element.getBoundingClientRect();
       const style = getComputedStyle(element);
-      return { right, overflow: style.overflow, lines: style.webkitLineClamp };
+      return {
+        right,
+        overflow: style.overflow,
+        ending: style.textOverflow,
+        wrap: style.whiteSpace,
+      };
     });
     expect(text.right).toBeLessThanOrEqual(sorted[0].left + 0.5);
     expect(['hidden', 'clip']).toContain(text.overflow);
-    expect(text.lines).toBe('2');
+    expect(text).toMatchObject({ ending: 'ellipsis', wrap: 'nowrap' });
     // The avatar no longer fills the header's height.
     const header = await title.evaluate((element) => {
       let bar: Element | null = element;
@@ -237,20 +269,113 @@ test('header titles and tab labels use the typeface of the app text', async ({ p
   expect(title).toBe(body);
 });
 
-test('an alert that may not be dismissed keeps the focus and ignores Escape', async ({ page }) => {
+test('a notice keeps the focus while open, and Escape closes it back to its button', async ({
+  page,
+}) => {
   await signedIn(page);
   await page.getByText(PACKAGE, { exact: true }).click();
-  await pressOn(page.getByRole('button', { name: /^Progress: \d+%$/ }), 'Enter');
+  const progress = page.getByRole('button', { name: /^Progress: \d+%$/ });
+  await pressOn(progress, 'Enter');
   const dialog = page.getByRole('alertdialog', { name: 'Package progress' });
-  await expect(dialog).toBeVisible();
-
-  await page.keyboard.press('Escape');
   await expect(dialog).toBeVisible();
   const reached = await tabThrough(page, 4);
   expect(new Set(reached)).toEqual(new Set(['OK']));
 
-  await page.keyboard.press('Enter');
+  await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
+  await expect(progress).toBeFocused();
+});
+
+test('Escape closes the "Module not yet completed" notice and answers Cancel to a question', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await page.getByText(PACKAGE, { exact: true }).click();
+  await pressOn(page.getByRole('button', { name: /Inhaler technique/ }), 'Enter');
+  const completion = page.getByRole('button', { name: 'Not yet completed' });
+  await pressOn(completion, 'Enter');
+  const notice = page.getByRole('alertdialog', { name: 'Module not yet completed' });
+  await expect(notice).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(notice).toHaveCount(0);
+  await expect(completion).toBeFocused();
+  // The video screen itself is still open: Escape went to the notice only.
+  await expect(page.locator('video')).toHaveCount(1);
+});
+
+test('tabbing through the video library never reaches what is hidden or behind a modal', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await page.getByText(PACKAGE, { exact: true }).click();
+  // The course tab has been shown: its rows stay in the page, hidden.
+  await expect(page.getByText('Foundations', { exact: true })).toBeVisible();
+  await page.getByRole('tab', { name: /Video library/ }).click();
+  await expect(page.getByRole('button', { name: 'Filter' })).toBeVisible();
+
+  const walk = async (times: number) => {
+    const reached: { name: string; reachable: boolean }[] = [];
+    for (let i = 0; i < times; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(await focusedIsReachable(page));
+    }
+    return reached;
+  };
+  const library = await walk(30);
+  expect(library.filter((stop) => !stop.reachable)).toEqual([]);
+  const names = library.map((stop) => stop.name).join('|');
+  expect(names).not.toMatch(/How to use this package|Welcome to the course|Focus search field/);
+  expect(names).toMatch(/Nebuliser use, /);
+
+  await pressOn(page.getByRole('button', { name: 'Filter' }), 'Enter');
+  await expect(page.getByRole('radio', { name: 'Newest' })).toBeVisible();
+  const panel = await walk(12);
+  expect(panel.filter((stop) => !stop.reachable)).toEqual([]);
+  expect(panel.map((stop) => stop.name).join('|')).not.toMatch(/Nebuliser use|Search/);
+});
+
+test('Escape closes the open search bar, and the focus goes back to the search button', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await page.getByText(PACKAGE, { exact: true }).click();
+  await page.getByRole('tab', { name: /Video library/ }).click();
+  const search = page.getByRole('button', { name: 'Search' });
+  await pressOn(search, 'Enter');
+  const field = page.getByLabel('Search text');
+  await expect(field).toBeFocused();
+  await field.pressSequentially('neb');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('searchBar.container')).toHaveAttribute('aria-hidden', 'true');
+  await expect(search).toBeFocused();
+});
+
+test('focus comes back to a control after going back from Appearance and after "Remove all"', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await page.getByText(PACKAGE, { exact: true }).click();
+  await pressOn(page.getByRole('button', { name: /Inhaler technique/ }), 'Enter');
+  await page.getByRole('button', { name: 'Download', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Downloaded', exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  await pressOn(page.getByRole('button', { name: 'Settings' }).last(), 'Enter');
+  const appearance = page.getByRole('button', { name: 'Appearance' });
+  await pressOn(appearance, 'Enter');
+  await expect(page.getByRole('radio', { name: 'Dark' })).toBeVisible();
+  await pressOn(page.getByRole('link', { name: 'Settings, back' }), 'Enter');
+  await expect(appearance).toBeFocused();
+
+  await pressOn(page.getByRole('button', { name: 'Downloads' }), 'Enter');
+  await pressOn(page.getByRole('button', { name: 'Manage', exact: true }), 'Enter');
+  await pressOn(page.getByRole('button', { name: 'Remove all', exact: true }), 'Enter');
+  await pressOn(page.getByRole('button', { name: 'Remove', exact: true }).last(), 'Enter');
+  await expect(
+    page.getByText('Videos saved for offline viewing will be listed here.'),
+  ).toBeVisible();
+  // The header button that had it is gone: the header's back control has it now.
+  await expect(page.getByRole('link', { name: 'Settings, back' })).toBeFocused();
 });
 
 test('a resource screen is a modal for the keyboard too: Escape closes it', async ({ page }) => {

@@ -34,7 +34,8 @@ test('a package shows its area tabs from the server, and each tab its own header
   await expect(settingsButton(page)).toBeVisible();
 
   await page.getByRole('tab', { name: /About/ }).click();
-  const heading = page.getByRole('heading', { name: PACKAGE });
+  // The page's own first heading, under the screen's title (the package's name, too).
+  const heading = page.getByRole('heading', { level: 2, name: PACKAGE });
   await expect(heading).toBeVisible();
   // The page's tag styles really apply: h1 is drawn at 24 points, p at 16.
   expect(await heading.evaluate((element) => getComputedStyle(element).fontSize)).toBe('24px');

@@ -51,10 +51,17 @@ async function settledScreenshot(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
 }
 
+/** A video's row, named by its title and then its length. */
+const videoRow = (page: Page, title: string) =>
+  page.getByRole('button', {
+    name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `),
+  });
+
 async function rowTitles(page: Page, count: number): Promise<string[]> {
   await expect(rows(page).first()).toBeVisible();
   const all = await rows(page).evaluateAll((elements) =>
-    elements.map((element) => element.getAttribute('aria-label') ?? ''),
+    // A row is named by its title, then its length (and completion).
+    elements.map((element) => (element.getAttribute('aria-label') ?? '').split(', ')[0]),
   );
   return all.slice(0, count);
 }
@@ -217,14 +224,11 @@ test('a signed-out user sees the free videos first, the thank-you line, and the 
     page.getByText('Thank you for trying the free videos in this package.'),
   ).toBeVisible();
   for (const video of rest) {
-    const row = page.getByRole('button', { name: video.title, exact: true });
+    const row = videoRow(page, video.title);
     await expect(row).toHaveAttribute('aria-disabled', 'true');
     expect(await row.evaluate((element) => getComputedStyle(element).opacity)).toBe('0.5');
   }
-  await expect(page.getByRole('button', { name: free[0].title, exact: true })).not.toHaveAttribute(
-    'aria-disabled',
-    'true',
-  );
+  await expect(videoRow(page, free[0].title)).not.toHaveAttribute('aria-disabled', 'true');
   await settledScreenshot(page, 'video-library-free-light');
 });
 
@@ -259,9 +263,9 @@ test('ties: free videos of one day and videos of one day keep or reverse their o
         await rows(page).evaluateAll((elements) =>
           elements.map((element) => element.textContent ?? ''),
         )
-      ).filter((text) => text.startsWith('Case review0:')),
+      ).filter((text) => text.startsWith('Case review 0:')),
     )
-    .toEqual(['Case review0:20', 'Case review0:30']);
+    .toEqual(['Case review 0:20', 'Case review 0:30']);
 });
 
 test('the choices survive a reload and are gone after sign-out', async ({ page }) => {
@@ -310,7 +314,7 @@ test('a row opens the video screen', async ({ page }) => {
 
 test('"Only show downloaded videos" with a video really downloaded', async ({ page }) => {
   await openMainLibrary(page);
-  await page.getByRole('button', { name: newest[1], exact: true }).click();
+  await videoRow(page, newest[1]).click();
   await expect(page.locator('video')).toHaveCount(1);
   await headerButton(page, 'Download').click();
   await expect(headerButton(page, 'Downloaded')).toBeVisible();

@@ -21,6 +21,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { fetchPackages } from '@/api/packages';
 import { watchWaitingDownloads } from '@/api/waitingDownloads';
 import {
+  bannerHeader,
   ErrorBoundary,
   keepHiddenInert,
   modalFocusLayout,
@@ -55,7 +56,7 @@ function GeneralModal({ route }: StackScreenProps<RootStackParamList, 'GeneralMo
   const headerOptions = useModalHeader();
   const { modalComponent, modalOptions } = route.params;
   return (
-    <ModalStack.Navigator screenOptions={headerOptions}>
+    <ModalStack.Navigator screenOptions={{ ...headerOptions, header: bannerHeader }}>
       <ModalStack.Screen
         name="GeneralModalScreen"
         component={modalComponent}

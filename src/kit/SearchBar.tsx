@@ -41,8 +41,10 @@ export function SearchBar({
   const resetSearch = useEffectEvent(clearField);
 
   useEffect(() => {
-    if (displaySearch) field.current?.focus();
-    else field.current?.blur();
+    // The field is focused once the bar is shown: in a browser a closed bar is inert until
+    // the page has seen it opened, which is after this effect.
+    const focus = displaySearch ? setTimeout(() => field.current?.focus(), 0) : undefined;
+    if (!displaySearch) field.current?.blur();
     resetSearch();
     const slide = Animated.timing(height, {
       toValue: displaySearch ? SEARCH_BAR_HEIGHT : 0,
@@ -51,7 +53,10 @@ export function SearchBar({
       useNativeDriver: false,
     });
     slide.start();
-    return () => slide.stop();
+    return () => {
+      clearTimeout(focus);
+      slide.stop();
+    };
   }, [displaySearch, height]);
 
   return (

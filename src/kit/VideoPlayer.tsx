@@ -34,6 +34,7 @@ import type { Palette } from '@/theme/palettes';
 import { useColoredStyles } from '@/theme/useColoredStyles';
 
 import { fullScreenEntered, fullScreenLeft } from './fullScreenOrientation';
+import { startPlayback } from './startPlayback';
 import { createWatchTracker, type ProgressReport, type WatchTracker } from './watchTracking';
 
 export type { ProgressReport } from './watchTracking';
@@ -246,7 +247,7 @@ function PlayerView({
   }, [player, trackerRef, startPositionRef, onEnd]);
 
   useEffect(() => {
-    if (playing) player.play();
+    if (playing) startPlayback(player);
     else player.pause();
   }, [player, playing]);
 

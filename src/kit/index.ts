@@ -62,6 +62,7 @@ export { createWatchTracker, type WatchTracker, type ViewSession } from './watch
 export { useOpeningSettled } from './useOpeningSettled';
 export { ModalFocusScope, modalFocusLayout, type ModalFocusScopeProps } from './ModalFocusScope';
 export { keepHiddenInert } from './inertHidden';
+export { bannerHeader } from './bannerHeader';
 export { spaceActivates } from './spaceKey';
 
 export { AlertHost, showAlert, type AlertButton, type AlertOptions } from './alert';

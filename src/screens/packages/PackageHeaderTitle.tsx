@@ -55,6 +55,8 @@ export function PackageHeaderTitle() {
           {lines.map((line, index) => (
             <Text key={index} style={styles.title} numberOfLines={1} ellipsizeMode="tail">
               {line}
+              {/* The lines read as the title's words, with the space between them. */}
+              {index < lines.length - 1 ? ' ' : null}
             </Text>
           ))}
         </View>

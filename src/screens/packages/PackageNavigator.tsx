@@ -5,6 +5,7 @@
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 
 import {
+  bannerHeader,
   HeaderButtonGroup,
   ModalDismissButton,
   withErrorBoundary,
@@ -53,7 +54,7 @@ export function PackageNavigator() {
   return (
     <Stack.Navigator
       initialRouteName={hasSelection ? 'PackageNavigatorScreen' : 'RootPackageSelector'}
-      screenOptions={headerOptions}
+      screenOptions={{ ...headerOptions, header: bannerHeader }}
     >
       <Stack.Screen
         name="RootPackageSelector"

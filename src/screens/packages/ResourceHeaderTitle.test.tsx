@@ -28,7 +28,8 @@ describe('shortenResourceTitle', () => {
 
 it('draws the shortened title on two lines at most', () => {
   renderWithStore(<ResourceHeaderTitle>{letters(80)}</ResourceHeaderTitle>);
-  const title = screen.getByRole('header');
+  const title = screen.getByRole('heading');
+  expect(title.props['aria-level']).toBe(1);
   expect(title).toHaveTextContent(`${letters(64)}…`);
   expect(title.props.numberOfLines).toBe(2);
 });

@@ -1,5 +1,6 @@
 // The title of a resource screen's header: at most two lines, the font shrunk to fit, and a
-// long title cut short with an ellipsis so the header never swallows the screen.
+// long title cut short with an ellipsis so the header never swallows the screen. It is the
+// screen's level-one heading.
 import { StyleSheet, Text } from 'react-native';
 
 import { type Palette, typography, useColoredStyles } from '@/kit';
@@ -21,7 +22,7 @@ export function shortenResourceTitle<T>(title: T, limit = TITLE_LIMIT): T | stri
 export function ResourceHeaderTitle({ children }: { children?: string }) {
   const styles = useColoredStyles(makeStyles);
   return (
-    <Text style={styles.title} numberOfLines={2} adjustsFontSizeToFit accessibilityRole="header">
+    <Text style={styles.title} numberOfLines={2} adjustsFontSizeToFit role="heading" aria-level={1}>
       {shortenResourceTitle(children)}
     </Text>
   );

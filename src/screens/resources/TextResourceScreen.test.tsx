@@ -199,7 +199,7 @@ describe('TextResourceScreen', () => {
   it('the dismiss button goes back to the units list', async () => {
     const { navigationRef } = await renderUnits();
     await open('Inhaler checklist');
-    expect(screen.getByRole('header', { name: 'Inhaler checklist' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Inhaler checklist' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
     await settleTransitions();
     expect(currentRouteName(navigationRef)).not.toBe('TextResourceScreen');

@@ -15,6 +15,8 @@ import { fakePlayers, lastFakePlayer, resetFakePlayers } from '../../../test/exp
 import { fileTransfer, removeDocuments } from '../../../test/fileTransfer.node';
 import { connectNetwork } from '../../../test/network';
 import { renderPackageNavigator, settleTransitions } from '../../../test/packageNavigation';
+
+import { NOT_DOWNLOADED_OFFLINE } from './VideoResourceScreen';
 import { avery, receivedReports, resetServer, waitFor as waitUntil } from '../../../test/server';
 
 jest.mock('@/api/fileTransfer', () => jest.requireActual('../../../test/fileTransfer.node'));
@@ -252,6 +254,59 @@ describe('VideoResourceScreen', () => {
       await waitFor(() => expect(fakePlayers.length).toBeGreaterThan(0));
       expect(lastFakePlayer().source).toEqual({ uri: STREAM });
     });
+  });
+
+  it("opened offline, says in the player's place that a video not downloaded cannot play, until back online", async () => {
+    const store = makeRecordingStore({ preloadedState: stateWith(video()) });
+    // The network-status provider is a render of its own: the screen's queries stay on it.
+    const network = connectNetwork(store);
+    network.goOffline();
+    const shown = await renderPackageNavigator({ store });
+    act(() => {
+      shown.navigationRef.navigate('Main', {
+        screen: 'VideoResourceScreen',
+        params: { resource: video() },
+      });
+    });
+    await settleTransitions();
+    expect(shown.getByText(NOT_DOWNLOADED_OFFLINE)).toBeTruthy();
+    expect(shown.queryByTestId('videoPlayer')).toBeNull();
+    network.goOnline();
+    expect(shown.queryByText(NOT_DOWNLOADED_OFFLINE)).toBeNull();
+    expect(shown.getByTestId('videoPlayer')).toBeTruthy();
+    network.unmount();
+  });
+
+  it('keeps a player already shown when the connection drops: what it has loaded plays on', async () => {
+    const { store, ...shown } = await openVideo(video());
+    await waitFor(() => expect(fakePlayers.length).toBeGreaterThan(0));
+    const network = connectNetwork(store);
+    network.goOffline();
+    expect(shown.queryByText(NOT_DOWNLOADED_OFFLINE)).toBeNull();
+    expect(shown.getByTestId('videoPlayer')).toBeTruthy();
+    network.unmount();
+  });
+
+  it('offline, plays a downloaded video from its stored file', async () => {
+    const path = makeResourcePath(VIDEO_ID);
+    await mkdir(`${fileTransfer.documentsPath}/resources`, { recursive: true });
+    await writeFile(path, 'video bytes');
+    const { store, ...shown } = await openVideo(video(), {
+      download: {
+        resourceId: VIDEO_ID,
+        packageId: PACKAGE.id,
+        title: 'Inhaler technique',
+        status: 'complete',
+        progress: 100,
+        datetime: '2026-01-01T00:00:00.000Z',
+      },
+    });
+    await waitFor(() => expect(lastFakePlayer()?.source).toEqual({ uri: `file://${path}` }));
+    const network = connectNetwork(store);
+    network.goOffline();
+    expect(shown.queryByText(NOT_DOWNLOADED_OFFLINE)).toBeNull();
+    expect(shown.getByTestId('videoPlayer')).toBeTruthy();
+    network.unmount();
   });
 
   it.each(['javascript:alert(1)', 'file:///etc/passwd', '/media/videos/clip-a.mp4'])(

@@ -3,6 +3,7 @@
 // Reaching the last 5 % of the video marks it completed, unless the user took completion
 // back during this visit. The video plays at the speed the user chose, and opening it here
 // makes it the package's latest opened resource ("Continue").
+// Offline, a video that is not stored shows why it cannot play in place of the player.
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -43,6 +44,9 @@ import { PlaybackSpeedChoice } from './PlaybackSpeedChoice';
 import { trimmedDescription, videoShareMessage } from './shareText';
 import { useStreamAddress, useVideoSource } from './useVideoSource';
 
+export const NOT_DOWNLOADED_OFFLINE =
+  'This video is not downloaded. Connect to the internet to watch it.';
+
 export type VideoResourceScreenProps = StackScreenProps<
   PackageStackParamList,
   'VideoResourceScreen'
@@ -56,6 +60,7 @@ export function VideoResourceScreen({ route, navigation }: VideoResourceScreenPr
   const dispatch = useAppDispatch();
   const record = useAppSelector((state) => state.resources.byId[id]) ?? route.params.resource;
   const pkg = useAppSelector(selectedPackage);
+  const online = useAppSelector((state) => state.network.isConnected);
   const playbackRate = useAppSelector((state) => state.study.playbackRate);
   // Read as the screen is drawn, not followed: a change of the entry alone draws nothing.
   const download = useStore<RootState>().getState().resources.downloads[id];
@@ -81,6 +86,13 @@ export function VideoResourceScreen({ route, navigation }: VideoResourceScreenPr
 
   const streamAddress = useStreamAddress(id, record.videoUrl);
   const source = useVideoSource(id, streamAddress, download);
+  // Offline, only a stored file can start: a streamed video says so in the player's place
+  // until the connection is back. A player already shown stays (what it has loaded plays on).
+  const [playerShown, setPlayerShown] = useState(false);
+  const unreachable =
+    !online && !playerShown && source !== undefined && source.storedPath === undefined;
+  // Noted while drawing, so that the frame that shows the player already counts it.
+  if (source !== undefined && !unreachable && !playerShown) setPlayerShown(true);
 
   const onCompletionPress = useCallback(() => {
     if (!completed) {
@@ -157,7 +169,11 @@ export function VideoResourceScreen({ route, navigation }: VideoResourceScreenPr
   const title = typeof record.title === 'string' ? record.title : '';
   return (
     <View role="main" style={styles.screen}>
-      {source ? (
+      {unreachable ? (
+        <View style={[playerStyle, styles.playerPlaceholder, styles.notDownloaded]}>
+          <Text style={styles.notDownloadedText}>{NOT_DOWNLOADED_OFFLINE}</Text>
+        </View>
+      ) : source ? (
         <VideoPlayer
           ref={setPlayer}
           ready={opened}
@@ -224,6 +240,9 @@ function makeStyles(palette: Readonly<Palette>) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: palette.background.base },
     playerPlaceholder: { backgroundColor: 'black' },
+    notDownloaded: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+    // On the player's black, whatever the theme.
+    notDownloadedText: { ...typography.body, color: palette.white, textAlign: 'center' },
     details: { flex: 1 },
     description: { color: palette.label.primary, paddingHorizontal: 16, fontSize: 14 },
     section: { paddingHorizontal: 16, paddingTop: 16 },

@@ -3,7 +3,7 @@
 import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
 
 import type { SettingsStackParamList } from '@/app/navigation';
-import { ModalDismissButton, useModalHeader } from '@/kit';
+import { bannerHeader, ModalDismissButton, useModalHeader } from '@/kit';
 
 import { AccountManagementScreen } from './AccountManagementScreen';
 import { AppearanceScreen } from './AppearanceScreen';
@@ -22,7 +22,10 @@ function dismissSettings(navigation: StackNavigationProp<SettingsStackParamList>
 export function SettingsNavigator() {
   const headerOptions = useModalHeader();
   return (
-    <Stack.Navigator initialRouteName="SettingsScreen" screenOptions={headerOptions}>
+    <Stack.Navigator
+      initialRouteName="SettingsScreen"
+      screenOptions={{ ...headerOptions, header: bannerHeader }}
+    >
       <Stack.Screen
         name="SettingsScreen"
         component={SettingsScreen}

@@ -2,7 +2,7 @@
 // without signing in.
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { useNavigationHeader } from '@/kit';
+import { bannerHeader, useNavigationHeader } from '@/kit';
 
 import { WelcomeScreen } from './WelcomeScreen';
 
@@ -13,7 +13,10 @@ const Stack = createStackNavigator<WelcomeStackParamList>();
 export function WelcomeNavigator() {
   const headerOptions = useNavigationHeader();
   return (
-    <Stack.Navigator initialRouteName="WelcomeScreen" screenOptions={headerOptions}>
+    <Stack.Navigator
+      initialRouteName="WelcomeScreen"
+      screenOptions={{ ...headerOptions, header: bannerHeader }}
+    >
       <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} options={{ title: 'Welcome' }} />
     </Stack.Navigator>
   );

@@ -87,7 +87,11 @@ export const VideoResourceItem = memo(function VideoResourceItem({
           ) : null}
         </View>
         <View style={styles.caption}>
-          <Text style={[styles.title, { color: titleColour }]}>{title}</Text>
+          <Text style={[styles.title, { color: titleColour }]}>
+            {title}
+            {/* The row's text reads as words, as its name does ("Nebuliser use 0:30"). */}
+            {duration ? ' ' : null}
+          </Text>
           {duration ? <Text style={styles.duration}>{duration}</Text> : null}
         </View>
       </Pressable>

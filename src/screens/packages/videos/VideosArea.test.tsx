@@ -7,11 +7,13 @@ import { drawnIcons } from '../../../../test/icons';
 import { Divider, lightTheme, VideoProgressBar } from '@/kit';
 import type { PackageRecord } from '@/state/packages';
 import {
+  setPackageAreaVideoListShowCompleted,
   setPackageAreaVideoListShowDownloadedOnly,
   setPackageAreaVideoListTopic,
 } from '@/state/packages';
 import { resourceCompleted, type ResourceRecord } from '@/state/resources';
 
+import { NO_MATCHING_VIDEOS_TEXT, SHOW_ALL_VIDEOS } from './NoMatchingVideos';
 import { INTERSTITIAL_TEXT } from './VideosArea';
 
 const PACKAGE_ID = 20;
@@ -189,6 +191,44 @@ describe('VideosArea', () => {
     const options = store.getState().packages.meta.packageAreaDisplayOptions[PACKAGE_ID];
     expect(options[0]).toEqual({ topic: null, showDownloadedOnly: false });
     expect(options[1]).toEqual({ topic: 'Cardiology', showDownloadedOnly: true });
+  });
+
+  it('says so when the filters leave no video, and "Show all videos" clears them all', async () => {
+    const { store } = await render();
+    const area = { packageId: PACKAGE_ID, areaIndex: 0 };
+    act(() => {
+      store.dispatch(setPackageAreaVideoListShowCompleted({ ...area, showCompleted: false }));
+      store.dispatch(setPackageAreaVideoListTopic({ ...area, topic: 'Respiratory' }));
+    });
+    await letAnimationsEnd();
+    // Croup, the one respiratory video not completed, is not downloaded either.
+    act(() => {
+      store.dispatch(
+        setPackageAreaVideoListShowDownloadedOnly({ ...area, showDownloadedOnly: true }),
+      );
+    });
+    await letAnimationsEnd();
+    expect(screen.queryAllByTestId('videoLibrary.row')).toHaveLength(0);
+    expect(screen.getByText(NO_MATCHING_VIDEOS_TEXT)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: SHOW_ALL_VIDEOS }));
+    await letAnimationsEnd();
+    expect(rowTitles()).toHaveLength(4);
+    expect(screen.queryByText(NO_MATCHING_VIDEOS_TEXT)).toBeNull();
+    expect(store.getState().packages.meta.packageAreaDisplayOptions[PACKAGE_ID][0]).toEqual({
+      showCompleted: true,
+      showDownloadedOnly: false,
+      topic: null,
+    });
+  });
+
+  it('shows an empty list, without the message, for a search that finds nothing', async () => {
+    await render();
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    fireEvent.changeText(screen.getByLabelText('Search text'), 'zzz');
+    await letAnimationsEnd();
+    expect(screen.queryAllByTestId('videoLibrary.row')).toHaveLength(0);
+    expect(screen.queryByText(NO_MATCHING_VIDEOS_TEXT)).toBeNull();
   });
 
   it('keeps a row that a filter removes in its place while it fades out, closed to taps', async () => {

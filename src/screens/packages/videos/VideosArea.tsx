@@ -3,7 +3,8 @@
 // that the filter button opens; the choices live in the store per package and area. A
 // user who may watch only the free videos sees those first, a thank-you line, then the
 // others dimmed and closed. The list is virtualised, so thousands of videos cost only
-// the rows on screen; rows fade in as they join it and out as they leave.
+// the rows on screen; rows fade in as they join it and out as they leave. When the filters
+// leave none of the area's videos, the list says so and offers to show them all.
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { dequal } from 'dequal';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -38,6 +39,7 @@ import {
   type VideoRecord,
 } from './videoFilter';
 import { useLeavingRows, type ShownRow } from './leavingRows';
+import { NoMatchingVideos } from './NoMatchingVideos';
 import { ROW_FADE_MS, RowFade } from './RowFade';
 import { VideoResourceItem } from './VideoResourceItem';
 
@@ -198,6 +200,8 @@ function VideoLibrary({
   );
 
   const topic = options.topic ?? null;
+  // A search that finds nothing shows an empty list; filters that hide every match say so.
+  const filteredAway = results.length > 0 && entries.length === 0;
   return (
     <View style={styles.screen}>
       <SearchBar
@@ -218,6 +222,9 @@ function VideoLibrary({
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={Divider}
+        ListEmptyComponent={
+          filteredAway ? <NoMatchingVideos packageId={packageId} areaIndex={areaIndex} /> : null
+        }
         initialNumToRender={5}
         maxToRenderPerBatch={5}
         windowSize={7}
