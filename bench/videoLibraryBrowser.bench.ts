@@ -8,17 +8,22 @@
 // sources (or BENCH_REBUILD=1), and its age printed; the local server serves it with the
 // large catalogue of bench/largeLibrary.ts (Avery subscribed). Then the search in that
 // library: from each keydown to the next frame's paint, over the keystrokes of a few typed
-// queries. Prints figures; asserts no times.
+// queries, beside a plain page filtering the same titles, with the modules the profiler
+// finds busiest while typing; and the heap the open library adds before a search. Prints
+// figures; asserts no times.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import {
   APP_BUILD_SOURCES,
   ensureBuild,
+  heapAfterCollection,
+  mb,
   median,
   ROOT,
   signInAsAvery,
@@ -30,6 +35,7 @@ import {
   LARGE_AREA_TITLE,
   LARGE_LIBRARY_SIZE,
   LARGE_PACKAGE_TITLE,
+  largeLibrary,
   writeLargeCatalogue,
 } from './largeLibrary';
 
@@ -48,6 +54,9 @@ declare global {
 // What a user types into the library's search, one keystroke at a time (more than 20).
 const TYPED = ['heart failure', 'asthma review', 'insulin'];
 const KEYSTROKE_TARGET_MS = 16.7;
+const HEAP_TARGET_MB = 3;
+// Rows the plain page of the baseline draws for each keystroke (a phone screen's worth).
+const PLAIN_ROWS = 12;
 
 function percentile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -79,8 +88,8 @@ async function armKeystrokeProbe(page: Page): Promise<void> {
 }
 
 /** Types each text into the open search field a key at a time, clearing it between texts. */
-async function typeSearches(page: Page): Promise<number[]> {
-  const field = page.getByLabel('Search text');
+async function typeSearches(page: Page, label = 'Search text'): Promise<number[]> {
+  const field = page.getByLabel(label);
   await armKeystrokeProbe(page);
   for (const text of TYPED) {
     await field.fill('');
@@ -91,6 +100,78 @@ async function typeSearches(page: Page): Promise<number[]> {
     }
   }
   return page.evaluate(() => window.studioraKeystrokes ?? []);
+}
+
+/**
+ * The baseline of the keystroke figure: a plain page (no framework) with a field and the
+ * same 5,000 titles, drawing the first rows whose lower-case title holds the typed text.
+ */
+async function plainFilterPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.setContent(
+    '<input aria-label="Plain search" autofocus><ul id="rows" style="font: 16px sans-serif"></ul>',
+  );
+  await page.evaluate(
+    ({ titles, rows }) => {
+      const field = document.querySelector('input')!;
+      const list = document.getElementById('rows')!;
+      const lower = titles.map((title) => title.toLowerCase());
+      const draw = () => {
+        const text = field.value.toLowerCase();
+        const shown: string[] = [];
+        for (let i = 0; i < titles.length && shown.length < rows; i++) {
+          if (lower[i].includes(text)) shown.push(titles[i]);
+        }
+        list.replaceChildren(
+          ...shown.map((title) => {
+            const row = document.createElement('li');
+            row.textContent = title;
+            return row;
+          }),
+        );
+      };
+      field.addEventListener('input', draw);
+      draw();
+    },
+    { titles: largeLibrary().map((video) => video.title), rows: PLAIN_ROWS },
+  );
+  await page.getByLabel('Plain search').focus();
+  return page;
+}
+
+type CpuProfile = {
+  nodes: { id: number; callFrame: { url: string; lineNumber: number; columnNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+};
+
+/** Self time by module of the bundle (by the build's source maps) in a CPU profile. */
+function selfTimeByModule(profile: CpuProfile, web: string): [string, number][] {
+  const maps = new Map<string, TraceMap | null>();
+  const moduleOf = new Map<number, string>();
+  for (const { id, callFrame } of profile.nodes) {
+    const { url, lineNumber, columnNumber } = callFrame;
+    if (!url.endsWith('.js')) continue;
+    if (!maps.has(url)) {
+      const file = path.join(web, decodeURI(new URL(url).pathname)) + '.map';
+      maps.set(url, fs.existsSync(file) ? new TraceMap(fs.readFileSync(file, 'utf8')) : null);
+    }
+    const map = maps.get(url);
+    const source = map
+      ? (originalPositionFor(map, { line: lineNumber + 1, column: Math.max(columnNumber, 0) })
+          .source ?? '')
+      : '';
+    moduleOf.set(
+      id,
+      source.replace(/^.*node_modules\//, '').replace(/^.*\/(src\/)/, '$1') || 'bundle, unmapped',
+    );
+  }
+  const times = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const module = moduleOf.get(id);
+    if (module) times.set(module, (times.get(module) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...times.entries()].sort((a, b) => b[1] - a[1]);
 }
 
 /**
@@ -147,7 +228,7 @@ test('opening a library of 5,000 videos in Chromium', async () => {
     out: WEB,
     sources: APP_BUILD_SOURCES,
     command: 'npm',
-    args: ['run', 'build:web', '--', '--output-dir', WEB],
+    args: ['run', 'build:web', '--', '--output-dir', WEB, '--source-maps'],
     cwd: ROOT,
   });
   fixtures = fs.mkdtempSync(path.join(os.tmpdir(), 'studiora-large-catalogue-'));
@@ -189,12 +270,27 @@ test('opening a library of 5,000 videos in Chromium', async () => {
     about.push(await tapAndMeasure(page, /About/, 'h2'));
   }
 
+  // The heap the open library adds before any search, beside the package on its About tab.
+  await page.reload();
+  await page.getByRole('heading', { name: LARGE_PACKAGE_TITLE, level: 2 }).waitFor();
+  await page.waitForLoadState('networkidle');
+  const aboutHeap = await heapAfterCollection(page);
   // The search, in the library as opened by a user: the bar opened, then typing.
   await page.getByRole('tab', { name: library }).click();
   await page.locator('[data-testid="videoLibrary.row"]').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  const libraryHeap = await heapAfterCollection(page);
   await page.getByRole('button', { name: 'Search' }).click();
   await page.getByLabel('Search text').focus();
+  // Where the keystrokes' time goes: Chromium's profiler over the typing.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
   const keystrokes = await typeSearches(page);
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+  await cdp.detach();
+  const plain = await typeSearches(await plainFilterPage(context), 'Plain search');
 
   const figure = (values: number[]) =>
     `median ${median(values).toFixed(1)} ms (${values.map((v) => v.toFixed(0)).join(', ')})`;
@@ -209,9 +305,25 @@ test('opening a library of 5,000 videos in Chromium', async () => {
     `    baseline: tap on the "About" tab to its heading drawn: ${figure(about)}\n`,
   );
   process.stdout.write(`    baseline: one frame ${FRAME_MS} ms\n`);
+  const added = (libraryHeap - aboutHeap) / 1024 / 1024;
+  process.stdout.write(
+    `  heap the open library adds before a search: ${added.toFixed(1)} MB; target ≤ ${HEAP_TARGET_MB} MB: ${added <= HEAP_TARGET_MB ? 'within' : 'OVER'}\n`,
+  );
+  process.stdout.write(
+    `    baseline: the package on its About tab, ${mb(aboutHeap)} (after a full collection)\n`,
+  );
   const p95 = percentile(keystrokes, 0.95);
   process.stdout.write(
     `  keydown to the next paint in the library's search (${keystrokes.length} keystrokes): median ${median(keystrokes).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, first key ${keystrokes[0]?.toFixed(1)} ms; target p95 ≤ ${KEYSTROKE_TARGET_MS} ms: ${p95 <= KEYSTROKE_TARGET_MS ? 'within' : 'OVER'}\n`,
+  );
+  process.stdout.write(
+    `    baseline: a plain page filtering the same titles, ${PLAIN_ROWS} rows: median ${median(plain).toFixed(1)} ms, p95 ${percentile(plain, 0.95).toFixed(1)} ms\n`,
+  );
+  const spent = selfTimeByModule(profile, WEB).slice(0, 6);
+  process.stdout.write(
+    `    where the typing's script time goes (self time by module, profiler): ${spent
+      .map(([module, time]) => `${module} ${time.toFixed(0)} ms`)
+      .join('; ')}\n`,
   );
   process.stdout.write(
     '    the query alone, in-process (videoLibrary.bench.ts): "one keystroke: query + filter + order"\n\n',
