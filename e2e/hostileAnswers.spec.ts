@@ -8,9 +8,11 @@
 // fields and changes the theme; the reload that starts the next case must find that theme
 // again, so the saved record still wrote with the hostile answer in the store, and the
 // restore read it back. No screen may be blank: each shows its own content or the app's
-// error screen (and an uncaught error fails the journey anyway). Which values each field
-// gets is dealt from a fixed seed, so runs repeat and every kind of value meets every
-// answer; each journey prints its counts.
+// error screen (and an uncaught error fails the journey anyway). Each field gets two values:
+// first one of its own type that the record shapes still let through (a quarter-million-
+// letter text for a text, a list of mixed entries for a list, a record of other fields for
+// a record, a negative fraction for a number), then one dealt from a fixed seed, so runs
+// repeat. Each journey prints its counts.
 import type { Locator, Page } from '@playwright/test';
 
 import usersFixture from '../server/fixtures/users.json';
@@ -57,35 +59,6 @@ function seeded(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
   };
-}
-
-/**
- * `perField` kinds for each of `count` fields, dealt from shuffled decks of all the kinds,
- * so every kind is dealt before any is dealt again and no field gets one kind twice.
- */
-function dealKinds(count: number, perField: number, seed: number): Kind[][] {
-  const random = seeded(seed);
-  const deck: Kind[] = [];
-  const draw = (): Kind => {
-    if (deck.length === 0) {
-      const fresh = [...KIND_NAMES];
-      for (let i = fresh.length - 1; i > 0; i--) {
-        const j = Math.floor(random() * (i + 1));
-        [fresh[i], fresh[j]] = [fresh[j], fresh[i]];
-      }
-      deck.push(...fresh);
-    }
-    return deck.shift()!;
-  };
-  return Array.from({ length: count }, () => {
-    const kinds: Kind[] = [];
-    while (kinds.length < perField) {
-      const kind = draw();
-      if (kinds.includes(kind)) deck.push(kind);
-      else kinds.push(kind);
-    }
-    return kinds;
-  });
 }
 
 type Container = Record<string | number, unknown>;
@@ -298,39 +271,82 @@ const TEXT_TARGETS: Target[] = [
   ...['id', 'title', 'type', 'completed', 'body'].map((name) => field(name, [name], ['text'])),
 ];
 
-type Case = { label: string; changes: { target: Target; kind: Kind }[] };
+/** Kinds of value each field gets, one per round of cases. */
+const KINDS_PER_FIELD = 2;
 
 /** Fields served together in one case, unless a field is served alone. */
 const FIELDS_PER_CASE = 4;
 
+type Answer = { name: string; path: string; targets: Target[]; seed: number };
+
+/** Fields served together; which value each gets is dealt once the real answer is known. */
+type Case = { answer: Answer; round: number; targets: Target[] };
+
 /**
- * The cases for one answer: each field with `perField` kinds of value. A field the answer
- * may be refused for is a case of its own; the others go four to a case, in rounds, so no
- * case holds one field twice.
+ * The cases for one answer, a round per kind of value. A field the answer may be refused for
+ * is a case of its own; the others go four to a case, so no case holds one field twice.
  */
-function casesFor(targets: Target[], perField: number, seed: number): Case[] {
-  const dealt = dealKinds(targets.length, perField, seed);
+function casesFor(answer: Answer): Case[] {
   const cases: Case[] = [];
-  for (let round = 0; round < perField; round++) {
-    let group: Case['changes'] = [];
+  for (let round = 0; round < KINDS_PER_FIELD; round++) {
+    let group: Target[] = [];
     const flush = () => {
-      if (group.length === 0) return;
-      const label = group.map(({ target, kind }) => `${target.field} = ${kind}`).join(', ');
-      cases.push({ label, changes: group });
+      if (group.length > 0) cases.push({ answer, round, targets: group });
       group = [];
     };
-    targets.forEach((target, index) => {
-      const change = { target, kind: dealt[index][round] };
-      if (target.alone)
-        cases.push({ label: `${target.field} = ${change.kind}`, changes: [change] });
+    for (const target of answer.targets) {
+      if (target.alone) cases.push({ answer, round, targets: [target] });
       else {
-        group.push(change);
+        group.push(target);
         if (group.length === FIELDS_PER_CASE) flush();
       }
-    });
+    }
     flush();
   }
   return cases;
+}
+
+/** The hostile value of a field's own type: what its record shape still reads. */
+function readingKind(value: unknown): Kind | undefined {
+  if (typeof value === 'string') return 'huge';
+  if (typeof value === 'number') return 'number';
+  if (typeof value === 'boolean') return 'boolean';
+  if (Array.isArray(value)) return 'list';
+  if (typeof value === 'object' && value !== null) return 'record';
+  return undefined;
+}
+
+/**
+ * The kinds each field of the answer gets, by round: first the one of its own type (a text of
+ * a quarter of a million letters for a text, a list of mixed entries for a list), then kinds
+ * dealt from shuffled decks of them all, so every kind is dealt before any is dealt again.
+ */
+function kindsOf(answer: Answer, real: unknown): Map<Target, Kind[]> {
+  const random = seeded(answer.seed);
+  const deck: Kind[] = [];
+  const draw = (): Kind => {
+    if (deck.length === 0) {
+      const fresh = [...KIND_NAMES];
+      for (let i = fresh.length - 1; i > 0; i--) {
+        const j = Math.floor(random() * (i + 1));
+        [fresh[i], fresh[j]] = [fresh[j], fresh[i]];
+      }
+      deck.push(...fresh);
+    }
+    return deck.shift()!;
+  };
+  const kinds = new Map<Target, Kind[]>();
+  for (const target of answer.targets) {
+    const own = readingKind(at(real, target.paths(real)[0] ?? []));
+    const dealt: Kind[] = own ? [own] : [];
+    while (dealt.length < KINDS_PER_FIELD) {
+      const kind = draw();
+      if (dealt.includes(kind)) deck.push(kind);
+      else dealt.push(kind);
+    }
+    kinds.set(target, dealt);
+  }
+  return kinds;
 }
 
 // ---- The server
@@ -537,11 +553,6 @@ async function toCourse(page: Page): Promise<boolean> {
   }
 }
 
-type Answer = { name: string; path: string; targets: Target[]; seed: number };
-
-/** Kinds of value each field gets. */
-const KINDS_PER_FIELD = 2;
-
 const ANSWERS: Answer[] = [
   { name: 'the package list', path: '/api/v2/packages', targets: LIST_TARGETS, seed: 11 },
   {
@@ -560,11 +571,7 @@ const ANSWERS: Answer[] = [
   { name: 'a text', path: `/api/v2/resources/${TEXT_ID}`, targets: TEXT_TARGETS, seed: 15 },
 ];
 
-type AnswerCase = Case & { answer: Answer };
-
-const CASES: AnswerCase[] = ANSWERS.flatMap((answer) =>
-  casesFor(answer.targets, KINDS_PER_FIELD, answer.seed).map((c) => ({ ...c, answer })),
-);
+const CASES: Case[] = ANSWERS.flatMap(casesFor);
 
 /** Journeys the cases are shared out to, so they run side by side in well under a minute. */
 const PARTS = 6;
@@ -591,12 +598,14 @@ async function runCase(
   page: Page,
   server: TestServer,
   real: unknown,
-  { answer, label: fields, changes }: AnswerCase,
+  kinds: Map<Target, Kind[]>,
+  { answer, round, targets }: Case,
   previous: Chosen,
   theme: 'Light' | 'Dark',
   tally: Tally,
 ): Promise<Chosen> {
-  const label = `${answer.path} ${fields}`;
+  const changes = targets.map((target) => ({ target, kind: kinds.get(target)![round] }));
+  const label = `${answer.path} ${changes.map(({ target, kind }) => `${target.field} = ${kind}`).join(', ')}`;
   const isResource = answer.path.startsWith('/api/v2/resources/');
   tally.cases += 1;
   const text = hostileText(
@@ -605,7 +614,7 @@ async function runCase(
   );
   await clearFaults(server);
   await serve(server, answer.path, text);
-  const screens = [...new Set(changes.flatMap(({ target }) => target.screens))];
+  const screens = [...new Set(targets.flatMap((target) => target.screens))];
   if (!isResource && screens.some((screen) => screen === 'video' || screen === 'text')) {
     await refuseResourceLoads(server);
   }
@@ -636,8 +645,10 @@ for (let part = 0; part < PARTS; part++) {
     server,
   }) => {
     const real = new Map<string, unknown>();
+    const kinds = new Map<Answer, Map<Target, Kind[]>>();
     for (const { answer } of cases) {
       if (!real.has(answer.path)) real.set(answer.path, await realAnswer(server, answer.path));
+      if (!kinds.has(answer)) kinds.set(answer, kindsOf(answer, real.get(answer.path)));
     }
     await page.goto('/');
     await signIn(page);
@@ -654,8 +665,18 @@ for (let part = 0; part < PARTS; part++) {
     let chosen: Chosen;
     for (const [index, hostileCase] of cases.entries()) {
       const theme = index % 2 === 0 ? 'Dark' : 'Light';
-      const answer = real.get(hostileCase.answer.path);
-      chosen = await runCase(page, server, answer, hostileCase, chosen, theme, tally);
+      const { answer } = hostileCase;
+      const [answerReal, answerKinds] = [real.get(answer.path), kinds.get(answer)!];
+      chosen = await runCase(
+        page,
+        server,
+        answerReal,
+        answerKinds,
+        hostileCase,
+        chosen,
+        theme,
+        tally,
+      );
     }
     // With sound answers again, the last theme is found and the package comes back.
     await clearFaults(server);
