@@ -101,6 +101,26 @@ function entryKeys(entries: readonly VideoListEntry[]): string[] {
   });
 }
 
+type OpenedResource = Parameters<typeof openResource>[1];
+
+/**
+ * One press handler per record, kept while the navigation is the same: a row drawn again
+ * with the same record then gets the same props and is left as it is (rows are memoised).
+ */
+function pressHandlers(
+  navigation: PackageScreenNavigation,
+): (resource: OpenedResource) => () => void {
+  const handlers = new WeakMap<OpenedResource, () => void>();
+  return (resource) => {
+    let handler = handlers.get(resource);
+    if (!handler) {
+      handler = () => openResource(navigation, resource);
+      handlers.set(resource, handler);
+    }
+    return handler;
+  };
+}
+
 function VideoLibrary({
   area,
   areaIndex,
@@ -169,6 +189,8 @@ function VideoLibrary({
   const shownRows = useLeavingRows(entries, keys, ROW_FADE_MS);
   const keyOf = useCallback((row: ShownRow<VideoListEntry>) => row.key, []);
 
+  const pressFor = useMemo(() => pressHandlers(navigation), [navigation]);
+
   const renderItem = useCallback(
     ({ item: row }: { item: ShownRow<VideoListEntry> }) => {
       const item = row.entry;
@@ -181,7 +203,7 @@ function VideoLibrary({
         );
       }
       const disabled = freeFirst && item.free !== true;
-      const resource = item as Parameters<typeof openResource>[1];
+      const resource = item as OpenedResource;
       return (
         <VideoResourceItem
           resource={item}
@@ -190,13 +212,20 @@ function VideoLibrary({
           leaving={leaving}
           onPress={
             !disabled && !leaving && canOpenResource(navigation, resource)
-              ? () => openResource(navigation, resource)
+              ? pressFor(resource)
               : undefined
           }
         />
       );
     },
-    [freeFirst, navigation, packageColour, styles.interstitial],
+    [freeFirst, navigation, packageColour, pressFor, styles.interstitial],
+  );
+
+  // Elements made once per change of what they show: a new element would draw the list and
+  // every row again on each keystroke, before the results have changed.
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />,
+    [refreshing, onRefresh],
   );
 
   const topic = options.topic ?? null;
@@ -231,7 +260,7 @@ function VideoLibrary({
         removeClippedSubviews
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        refreshControl={refreshControl}
         testID="videoLibrary.list"
       />
     </View>
