@@ -9,9 +9,9 @@
 // order, so load on the machine falls on all alike. Figures: a fresh profile to the
 // welcome screen and a restored session to the package list (paired medians of the ratio
 // to the blank app), the heap once the app is usable (its store made), the JavaScript
-// Chromium's network record shows fetched before the first screen (crash reporting off and
-// on), where the start-up time
-// goes by the browser's profiler, and opening a package of the demo catalogue and of the
+// Chromium's network record shows fetched before the first screen and by the time the
+// package list is usable (crash reporting off and on), where the start-up time goes by the
+// browser's profiler (and the modules with the most self time in it), and opening a package of the demo catalogue and of the
 // large one (bench/largeLibrary.ts, 5,000 videos) from the network and from a restored
 // state, with the heap after. Prints figures and targets; asserts no times.
 import fs from 'node:fs';
@@ -64,6 +64,8 @@ const AREA_TAB = 'Video library';
 const TARGET_FRESH = 1.4;
 const TARGET_RESTORED = 1.6;
 const TARGET_FIRST_LOAD_KB = 220;
+const TARGET_USABLE_KB = 300;
+const TARGET_USABLE_CRASH_KB = 380;
 
 function appEnvironment(dsn: string): Record<string, string> {
   return {
@@ -224,14 +226,25 @@ async function signedInState(listed: string, open = false): Promise<SavedState> 
   }
 }
 
+/** A saved browser state moved to another origin of the same host (another build's server). */
+function onOrigin(state: SavedState, url: string): SavedState {
+  const origin = new URL(url).origin;
+  return { ...state, origins: state.origins.map((saved) => ({ ...saved, origin })) };
+}
+
 type Script = { url: string; wire: number; requestedAt: number };
 
-/** Scripts in Chromium's network record of one fresh start: before and after `text`. */
+/**
+ * Scripts in Chromium's network record of one start: those requested before `text` is drawn
+ * (or, with `usable`, before the app is usable: `text` drawn and the store made) and after.
+ */
 async function scriptsOfStart(
   url: string,
   text: string,
+  storageState?: SavedState,
+  usable = false,
 ): Promise<{ before: Script[]; after: Script[]; drawn: number }> {
-  const context = await newContext();
+  const context = await newContext(storageState);
   try {
     await probeTexts(context, [text]);
     const page = await context.newPage();
@@ -251,7 +264,15 @@ async function scriptsOfStart(
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.goto(url);
-    const drawn = await drawnAt(page, text);
+    let drawn = await drawnAt(page, text);
+    if (usable) {
+      await storeMade(page);
+      const made = await page.evaluate(() => {
+        const restore = performance.getEntriesByName('studiora.restore', 'measure')[0];
+        return restore.startTime + restore.duration;
+      });
+      drawn = Math.max(drawn, made);
+    }
     const drawnWall = await page.evaluate((at) => performance.timeOrigin + at, drawn);
     // Long enough for anything loaded "after the first screen, when idle" to come.
     await page.waitForTimeout(4000);
@@ -335,6 +356,7 @@ async function profileStart(
   drawn: number;
   groups: Map<string, number>;
   owners: Map<string, Map<string, number>>;
+  modules: Map<string, ModuleTime>;
 }> {
   const context = await newContext(storageState);
   try {
@@ -360,6 +382,7 @@ async function profileStart(
     };
     const groupOfNode = new Map<number, string>();
     const ownerOfNode = new Map<number, string>();
+    const moduleOfNode = new Map<number, string>();
     for (const node of profile.nodes) {
       const { functionName, url: scriptUrl, lineNumber, columnNumber } = node.callFrame;
       let group = 'browser built-ins';
@@ -376,15 +399,23 @@ async function profileStart(
         group = GROUPS.find(([pattern]) => pattern.test(source))?.[1] ?? 'bundle, unmapped';
         const owner = /node_modules\/((@[^/]+\/)?[^/]+)/.exec(source)?.[1];
         if (owner) ownerOfNode.set(node.id, owner);
+        if (source) moduleOfNode.set(node.id, moduleName(source));
       }
       groupOfNode.set(node.id, group);
     }
     const groups = new Map<string, number>();
     const owners = new Map<string, Map<string, number>>();
+    const modules = new Map<string, ModuleTime>();
     profile.samples.forEach((nodeId, i) => {
       const group = groupOfNode.get(nodeId) ?? 'browser built-ins';
       const time = (profile.timeDeltas[i] ?? 0) / 1000;
       groups.set(group, (groups.get(group) ?? 0) + time);
+      const module = moduleOfNode.get(nodeId);
+      if (module) {
+        const entry = modules.get(module) ?? { time: 0, group };
+        entry.time += time;
+        modules.set(module, entry);
+      }
       const owner = ownerOfNode.get(nodeId);
       if (owner) {
         const byOwner = owners.get(group) ?? new Map<string, number>();
@@ -392,7 +423,7 @@ async function profileStart(
         owners.set(group, byOwner);
       }
     });
-    return { drawn, groups, owners };
+    return { drawn, groups, owners, modules };
   } finally {
     await context.close();
   }
@@ -440,36 +471,37 @@ async function openFromNetwork(
   }
 }
 
-// What the profile above shows and why it stays, as measured when this bench was written;
-// the figures printed above are the ones to trust.
-const REMAINING_COSTS = [
-  'What remains, and why:',
-  '- What the start-up script runs: react-dom and the parts of react-native-web the first',
-  '  screen uses (as the blank app does), the sign-in window library, the icon glyph tables,',
-  '  the shell (the welcome screen or the package list as views with props) and the reading',
-  '  of the saved record. Requires are inlined (metro.config.js), so a module runs only once',
-  '  its binding is used. The store (Redux Toolkit, immer, redux-persist, react-redux, the',
-  '  slices and the API operations), the connection watcher and the navigation library with',
-  '  every other screen are one chunk, fetched once the shell is up (src/app/webStart/);',
-  "  icons and rings are the page's own SVG; the crash-report SDK comes after the first",
-  '  screen, when the browser is idle.',
-  '- The size of the start-up script counts even for code that does not run: it is read',
-  '  before it runs, and that is on the way to the first screen. A blank app with 72 KB more',
-  '  of modules that never ran measured 1.06x itself; moving the store out of the start-up',
-  '  script (686 KB to 545 KB) took about 0.07x off both starts.',
-  '- Measured without a difference beyond the noise (throwaway builds): leaving out the',
-  '  connection watcher, the alert host or the icon glyph tables at start; drawing the root',
-  '  view only once the restore is done; a "__common" script half as large (see below).',
-  '- The saved state is read by the page while the scripts load (public/index.html), so',
-  '  the record is read before the first render; on a fresh profile that read only makes the',
-  '  empty database.',
-  '- With the store and the navigator in one chunk there is no "__common" script: nothing',
-  '  but the start-up script is fetched before the first screen.',
-  '- Rendering: react-native-web turns each style into CSS rules as it is first used (its',
-  '  style sheet insertions show under react-native-web), then React commits the first screen.',
-  "- The blank app is built with the template's bundler settings; built with inlined",
-  '  requires as the app is, it measured the same (0.94-1.01x itself).',
-];
+type ModuleTime = { time: number; group: string };
+
+/** A source file's name as the report gives it: inside its package, or inside the app. */
+function moduleName(source: string): string {
+  const inPackage = /node_modules\/(.*)$/.exec(source)?.[1];
+  if (inPackage) return inPackage.replace(/\/(dist|cjs|lib|build)\//g, '/');
+  return /(?:^|\/)(src\/.*)$/.exec(source)?.[1] ?? source;
+}
+
+/**
+ * What remains, and why, from this run's profiles: the modules of the bundle with the most
+ * self time (time in their own functions, not in what they call), each with the part of the
+ * start it belongs to.
+ */
+function remainingCosts(profiles: Map<string, ModuleTime>[], count = 8): string[] {
+  const summed = new Map<string, ModuleTime>();
+  for (const modules of profiles) {
+    for (const [module, { time, group }] of modules) {
+      const entry = summed.get(module) ?? { time: 0, group };
+      entry.time += time;
+      summed.set(module, entry);
+    }
+  }
+  const top = [...summed.entries()].sort((a, b) => b[1].time - a[1].time).slice(0, count);
+  return [
+    `What remains, and why (this run's profiles of both starts: the ${count} modules with the most self time, and what they are for):`,
+    ...top.map(
+      ([module, { time, group }]) => `  ${time.toFixed(1).padStart(6)} ms  ${module}: ${group}`,
+    ),
+  ];
+}
 
 const paired = (app: number[], blank: number[]) => app.map((value, i) => value / blank[i]);
 const range = (values: number[]) =>
@@ -567,13 +599,35 @@ test('start-up beside the blank Expo app', async () => {
   }
 
   line(
+    '  JavaScript fetched by the time the package list is usable (a restored session: the list drawn and the store made), beside the blank app to its text',
+  );
+  const usableLoads: [string, string, string, number][] = [
+    ['app, crash reporting off', ORIGIN, APP_WEB, TARGET_USABLE_KB],
+    ['app, crash reporting on', crashServer.url, APP_WEB_DSN, TARGET_USABLE_CRASH_KB],
+  ];
+  for (const [label, url, web, target] of usableLoads) {
+    const { before, drawn } = await scriptsOfStart(url, LISTED, onOrigin(signedIn, url), true);
+    const gz = before.reduce((sum, script) => sum + gzippedSize(web, script.url), 0);
+    line(
+      `    ${label}: usable at ${ms(drawn)}, ${before.length} scripts, ${kb(gz)} gzipped; ${(gz / blankFirst).toFixed(1)}× the blank app's ${kb(blankFirst)}; target ≤ ${target} KB: ${verdict(gz / 1024, target)}`,
+    );
+    const names = before.map(
+      (script) =>
+        `${path.basename(new URL(script.url).pathname).replace(/-[0-9a-f]{32}/, '')} ${kb(gzippedSize(web, script.url))}`,
+    );
+    line(`      ${names.join(', ')}`);
+  }
+
+  line(
     "  Where start-up goes (Chromium's profiler, one start each, sampled time by source of the function)",
   );
+  const profiles: Map<string, ModuleTime>[] = [];
   for (const [label, text, state] of [
     ['fresh profile to the welcome screen', WELCOME, undefined],
     ['restored session to the package list', LISTED, signedIn],
   ] as const) {
-    const { drawn, groups, owners } = await profileStart(ORIGIN, text, state);
+    const { drawn, groups, owners, modules } = await profileStart(ORIGIN, text, state);
+    profiles.push(modules);
     line(`    ${label} (drawn at ${ms(drawn)}):`);
     for (const [group, time] of [...groups.entries()].sort((a, b) => b[1] - a[1])) {
       if (time < 1) continue;
@@ -585,7 +639,7 @@ test('start-up beside the blank Expo app', async () => {
       line(`      ${time.toFixed(0).padStart(5)} ms  ${group}${top ? ` (${top})` : ''}`);
     }
   }
-  for (const text of REMAINING_COSTS) line(`    ${text}`);
+  for (const text of remainingCosts(profiles)) line(`    ${text}`);
 
   // Opening a package: the demo catalogue's and the large one's, from the network (tap on
   // its row to its tabs drawn) and from a restored state (a start that reopens it).
