@@ -384,7 +384,8 @@ const clearFaults = (server: TestServer) => control(server, 'DELETE');
 // ---- The page
 
 const ERROR_TITLE = 'Something went wrong';
-const SETTLE_MS = 5_000;
+/** How long a screen may take to draw on a busy machine before it counts as blank. */
+const SETTLE_MS = 10_000;
 
 const errorScreen = (page: Page) => page.getByRole('heading', { name: ERROR_TITLE });
 
@@ -644,6 +645,8 @@ for (let part = 0; part < PARTS; part++) {
     page,
     server,
   }) => {
+    // Thirteen cases take about 25 s; a machine busy with other builds may take twice that.
+    test.setTimeout(120_000);
     const real = new Map<string, unknown>();
     const kinds = new Map<Answer, Map<Target, Kind[]>>();
     for (const { answer } of cases) {
