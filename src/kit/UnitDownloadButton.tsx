@@ -60,7 +60,12 @@ export function UnitDownloadButton({ resourceIds, packageId, unitTitle }: UnitDo
         <HeaderButton
           title="Stop downloading unit"
           accessiblityLabel={named('Stop downloading unit')}
-          iconComponent={<DownloadProgressCircle progress={summary.progress} />}
+          iconComponent={
+            <DownloadProgressCircle
+              progress={summary.progress}
+              label={unitTitle?.trim() ? `unit ${unitTitle}` : 'unit'}
+            />
+          }
           onPress={stop}
         />
       );

@@ -59,7 +59,8 @@ function HeaderFrame({
   return (
     // Named, so the moment the navigator has taken over can be told from the page.
     <View id={FIRST_FRAME_ID} style={styles.card}>
-      <View style={{ height }}>
+      {/* A banner, as the navigators' headers are (bannerHeader.tsx). */}
+      <View role="banner" style={{ height }}>
         <View style={[StyleSheet.absoluteFill, background]} />
         <View style={{ height: top }} />
         <View style={styles.header}>
