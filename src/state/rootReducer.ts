@@ -25,6 +25,3 @@ export const rootReducer = combineReducers({
 });
 
 export type RootState = ReturnType<typeof rootReducer>;
-
-/** The parts of the root record, in the order they are saved and restored. */
-export const ROOT_PARTS = ['packages', 'resources', 'settings', 'network', 'study'] as const;

@@ -6,6 +6,7 @@ import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import type { Persistor } from 'redux-persist';
 
 import { makeStore, type RootState } from './makeStore';
+import { appQueueSharing } from './network/appQueueSharing';
 import { appSecureKey } from './secureKey';
 import { readAtStart } from './startRead';
 import { appStorage } from './storage';
@@ -27,5 +28,7 @@ export const store = makeStore({
   storage: appStorage,
   secureKey: appSecureKey,
   startRead: readAtStart(),
+  // Browser tabs share one report queue; the phones have no other process to share it with.
+  queueSharing: appQueueSharing(),
 });
 export const persistor = store.persistor as Persistor;
