@@ -115,7 +115,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     const pageErrors: string[] = [];
     const listen = (page: Page) =>
       page.on('pageerror', (error) => {
-        const text = error.stack ?? `${error.name}: ${error.message}`;
+        const text = error.stack || `${error.name}: ${error.message}`;
         if (!expectedPageErrors.some((expected) => expected.test(text))) {
           pageErrors.push(`${page.url()}\n${text}`);
         }
