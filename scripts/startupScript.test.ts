@@ -44,7 +44,11 @@ test('the check names what a start-up script must not hold, and passes the shell
       ],
     ),
     // Plain state modules the shell reads the saved record with are fine.
-    ['the saved record reader', { '/src/state/savedRecord.ts': 'export class SavedRecord {}' }, []],
+    [
+      'the saved record reader',
+      { '/src/state/persistence/savedRecord.ts': 'export class SavedRecord {}' },
+      [],
+    ],
   ];
   for (const [name, sources, expected] of cases) {
     const dir = plantedBuild(name.replace(/\W+/g, '-'), { ...SHELL, ...sources });

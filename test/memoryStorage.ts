@@ -1,6 +1,6 @@
 // An in-memory key-value storage with the interface persistence writes through, so tests
 // can look at exactly what was saved and start a second store from it.
-import type { KeyValueStorage, SecureKeyStore } from '@/state/keyValueStorage';
+import type { KeyValueStorage, SecureKeyStore } from '@/state/persistence/keyValueStorage';
 
 export type MemoryStorage = KeyValueStorage & {
   entries: Map<string, string>;

@@ -7,7 +7,7 @@
 // id that was asked for. Every other field goes through the record shapes
 // (recordSchemas.ts): what has the wrong type or is not read by the app is left out.
 import { captureError } from '@/config/crashReporting';
-import { isWholeNumberId } from '@/state/idMap';
+import { isWholeNumberId } from '@/state/persistence/idMap';
 import { readPackageRecord, readResourceRecord } from '@/state/recordSchemas';
 import {
   fetchPackagesBegin,

@@ -5,7 +5,7 @@
 // outside Latin-1 can never make the header throw: every character counts as one byte.
 // Answers are read without "__proto__" fields (parseJson.ts), so none reaches the store.
 import { env } from '@/config/env';
-import { parseJson } from '@/state/parseJson';
+import { parseJson } from '@/state/persistence/parseJson';
 import type { UserState } from '@/state/user';
 
 import { alertAuthProblem } from './alertAuthProblem';

@@ -5,8 +5,8 @@ import { initSentry } from '@/config/crashReporting';
 
 import { isDownloadOverWifiOnly, setDownloadOverWifiOnly } from './downloadSettings';
 import { makeStore, type AppStore } from './makeStore';
-import { STORAGE_KEY } from './persistence';
-import { readSavedRoot } from './readSavedRoot';
+import { STORAGE_KEY } from './persistence/persistence';
+import { readSavedRoot } from './persistence/readSavedRoot';
 import { downloadVideoPending, downloadVideoWaiting } from './resources';
 import { logout } from './user';
 import { memorySecureKey, memoryStorage, type MemoryStorage } from '../../test/memoryStorage';

@@ -17,15 +17,15 @@ import {
 import { captureError, createCrashReportEnhancer } from '@/config/crashReporting';
 
 import { crashReportUserMiddleware } from './crashReportUser';
-import type { KeyValueStorage, SecureKeyStore } from './keyValueStorage';
+import type { KeyValueStorage, SecureKeyStore } from './persistence/keyValueStorage';
 import { adoptQueue, dequeue, enqueue, putBack, release, sent } from './network/networkSlice';
 import { restoreQueue } from './network/networkTransform';
 import { createOfflineMiddleware } from './network/offlineMiddleware';
 import type { QueueSharing } from './network/tabQueueSharing';
-import { createPersistence } from './persistence';
+import { createPersistence } from './persistence/persistence';
 import { rootReducer, type RootState } from './rootReducer';
-import type { StartRead } from './startRead';
-import { freezeWhenIdle } from './freezeWhenIdle';
+import type { StartRead } from './persistence/startRead';
+import { freezeWhenIdle } from './persistence/freezeWhenIdle';
 import { timeRestore } from './userTiming';
 
 export type { RootState } from './rootReducer';

@@ -15,7 +15,7 @@ import {
 
 import { transformTitle } from '@/config/utils';
 
-import { emptyIdMap, isWholeNumberId } from './idMap';
+import { emptyIdMap, isWholeNumberId } from './persistence/idMap';
 import { overlay as overlayFields } from './overlay';
 import {
   initialPackagesMeta,

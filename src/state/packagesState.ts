@@ -1,7 +1,7 @@
 // The package records' shapes and the `meta` part's value before anything is done, apart
 // from the slice (packages.ts), so a browser's first screen can be drawn from a saved
 // record without the store's code.
-import { emptyIdMap, type IdMap } from './idMap';
+import { emptyIdMap, type IdMap } from './persistence/idMap';
 
 export type PackageId = number;
 export type ResourceId = number;

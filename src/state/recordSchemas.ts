@@ -22,8 +22,8 @@
 // for what that script checks).
 import * as v from 'valibot';
 
-import { isWholeNumberId } from './idMap';
-import { isPlainRecord } from './savedRecord';
+import { isWholeNumberId } from './persistence/idMap';
+import { isPlainRecord } from './persistence/savedRecord';
 
 type Shape = { isClean: (value: unknown) => boolean; lenient: v.GenericSchema };
 

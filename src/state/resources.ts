@@ -15,7 +15,7 @@ import {
   type PayloadAction,
 } from '@reduxjs/toolkit';
 
-import { copyIdMap, emptyIdMap, isWholeNumberId, type IdMap } from './idMap';
+import { copyIdMap, emptyIdMap, isWholeNumberId, type IdMap } from './persistence/idMap';
 import { overlay } from './overlay';
 import type { PackageId, ResourceId } from './packages';
 import { logout } from './user';

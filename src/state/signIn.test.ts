@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { makeStore } from '@/state/makeStore';
-import { STORAGE_KEY } from '@/state/persistence';
+import { STORAGE_KEY } from '@/state/persistence/persistence';
 import { isSignInPending, SIGN_IN_PENDING_MS, signInFinished, signInStarted } from '@/state/signIn';
 import { memorySecureKey, memoryStorage } from '../../test/memoryStorage';
 

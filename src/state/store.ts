@@ -7,9 +7,9 @@ import type { Persistor } from 'redux-persist';
 
 import { makeStore, type RootState } from './makeStore';
 import { appQueueSharing } from './network/appQueueSharing';
-import { appSecureKey } from './secureKey';
-import { readAtStart } from './startRead';
-import { appStorage } from './storage';
+import { appSecureKey } from './persistence/secureKey';
+import { readAtStart } from './persistence/startRead';
+import { appStorage } from './persistence/storage';
 
 export { makeStore } from './makeStore';
 export type {

@@ -1,5 +1,5 @@
 import { makeStore, type AppStore } from '@/state/makeStore';
-import { STORAGE_KEY } from '@/state/persistence';
+import { STORAGE_KEY } from '@/state/persistence/persistence';
 import {
   addDays,
   dayKeyOf,

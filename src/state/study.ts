@@ -5,7 +5,7 @@
 // reducer stays pure. Sign-out empties it all.
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { isWholeNumberId } from './idMap';
+import { isWholeNumberId } from './persistence/idMap';
 import type { PackageId, ResourceId } from './packagesState';
 import {
   dayKeyOf,

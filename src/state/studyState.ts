@@ -3,7 +3,7 @@
 // speed, the resources last opened in each package (for "Continue") and the stretches of
 // video watched on this phone, by local calendar day (for "Your study"). Days are whole
 // numbers YYYYMMDD, so they key an id map like any other and sort as dates.
-import { emptyIdMap, type IdMap } from './idMap';
+import { emptyIdMap, type IdMap } from './persistence/idMap';
 import type { ResourceId } from './packagesState';
 
 export const PLAYBACK_RATES = [0.75, 1, 1.25, 1.5, 1.75, 2] as const;

@@ -3,7 +3,7 @@ import * as Sentry from '@sentry/react-native';
 import { actionForCrashReport } from '@/config/crashReportPayload';
 import { initSentry } from '@/config/crashReporting';
 import { makeStore } from '@/state/makeStore';
-import { readSavedRoot } from '@/state/readSavedRoot';
+import { readSavedRoot } from '@/state/persistence/readSavedRoot';
 import { initialUserState, login, logout, resetUserData, setTheme, skipLogin } from '@/state/user';
 import {
   makeToken,

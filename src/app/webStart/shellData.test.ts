@@ -1,7 +1,7 @@
 import { makeStore } from '@/state/makeStore';
 import { fetchPackagesSuccess, selectPackage } from '@/state/packages';
-import { STORAGE_KEY } from '@/state/persistence';
-import { SavedRecord } from '@/state/savedRecord';
+import { STORAGE_KEY } from '@/state/persistence/persistence';
+import { SavedRecord } from '@/state/persistence/savedRecord';
 import { login, setTheme, skipLogin } from '@/state/user';
 import { memorySecureKey, memoryStorage, type MemoryStorage } from '../../../test/memoryStorage';
 import { makeToken } from '../../../test/tokens';

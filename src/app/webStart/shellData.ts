@@ -5,11 +5,11 @@
 // shell. The record is read as the restore reads it (readSavedRoot.ts), so what does not
 // read is left out in the same way and the shell shows the screen the restored store then
 // shows; what it leaves out the restore reports, from the same read.
-import { emptyIdMap } from '@/state/idMap';
+import { emptyIdMap } from '@/state/persistence/idMap';
 import { initialPackagesMeta, type PackageRecord } from '@/state/packagesState';
-import { readSavedRoot } from '@/state/readSavedRoot';
+import { readSavedRoot } from '@/state/persistence/readSavedRoot';
 import type { RootState } from '@/state/rootReducer';
-import type { ReadRecord } from '@/state/savedRecord';
+import type { ReadRecord } from '@/state/persistence/savedRecord';
 import { orderedPackages, selectedPackage } from '@/state/selectors';
 import { initialUserState, type ThemeName, type UserState } from '@/state/userState';
 

@@ -5,7 +5,7 @@
 // head does not read). Everything after that is WebRoot.tsx's.
 import { registerRootComponent } from 'expo';
 
-import { readAtStart } from '@/state/startRead';
+import { readAtStart } from '@/state/persistence/startRead';
 
 import { shellDataOf } from './shellData';
 import { webRoot } from './WebRoot';

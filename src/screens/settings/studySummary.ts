@@ -1,7 +1,7 @@
 // What the study screen shows, worked out from the store: the minutes of video watched on
 // this phone on each of the last days, and how much of each package is done. Watched time is
 // time in the video: a minute watched at 2× counts as the minute of video it covered.
-import type { IdMap } from '@/state/idMap';
+import type { IdMap } from '@/state/persistence/idMap';
 import type { PackageRecord } from '@/state/packages';
 import type { ResourcesById } from '@/state/resources';
 import { addDays, dateOfDay, type DayKey, type StudyDay } from '@/state/study';

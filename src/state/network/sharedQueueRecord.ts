@@ -5,10 +5,10 @@
 // then writes it, so what the last holder saved is never overwritten unread.
 // A record saved before the queue moved here holds it in its head; with no entry yet, the
 // holder restores that one.
-import type { KeyValueStorage } from '../keyValueStorage';
-import { parseJson } from '../parseJson';
+import type { KeyValueStorage } from '../persistence/keyValueStorage';
+import { parseJson } from '../persistence/parseJson';
 import { STORAGE_KEY } from '../persistKey';
-import { SavedRecordError } from '../savedRecord';
+import { SavedRecordError } from '../persistence/savedRecord';
 
 import type { QueueSharing } from './tabQueueSharing';
 

@@ -7,7 +7,7 @@ import { del, get, getMany, set } from 'idb-keyval';
 
 import type { KeyValueStorage } from './keyValueStorage';
 import { earlyReads, savedStateStore } from './savedStateStore';
-import { timeWrite } from './userTiming';
+import { timeWrite } from '../userTiming';
 
 const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
 

@@ -17,19 +17,19 @@
 // large catalogue), resources and downloads are checked as before. The store's restore
 // then reads the same record with the full shapes.
 import { copyIdMap, emptyIdMap, isIdKey, isIdMap, isWholeNumberId, type IdMap } from './idMap';
-import { overlay } from './overlay';
-import { initialPackagesMeta, type AreaDisplayOptions, type PackagesMeta } from './packagesState';
+import { overlay } from '../overlay';
+import { initialPackagesMeta, type AreaDisplayOptions, type PackagesMeta } from '../packagesState';
 import { isPlainRecord } from './savedRecord';
-import { initialSignInState, type SignInState } from './signInState';
-import { initialDownloadSettingsState, type DownloadSettingsState } from './downloadSettingsState';
-import { canNameUser, initialUserState, type UserState } from './userState';
+import { initialSignInState, type SignInState } from '../signInState';
+import { initialDownloadSettingsState, type DownloadSettingsState } from '../downloadSettingsState';
+import { canNameUser, initialUserState, type UserState } from '../userState';
 import {
   initialStudyState,
   isPlaybackRate,
   type OpenedInPackage,
   type StudyDay,
   type StudyState,
-} from './studyState';
+} from '../studyState';
 
 type PlainRecord = Record<string, unknown>;
 

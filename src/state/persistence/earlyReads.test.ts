@@ -1,9 +1,9 @@
-import { createEarlyReads, EARLY_READ_WAIT_MS, type StartReads } from './earlyReads';
+import { createEarlyReads, EARLY_READ_WAIT_MS, type PageReads } from './earlyReads';
 
 const DB = 'keyval-store';
 const STORE = 'keyval';
 
-const read = (entries: Record<string, unknown>, names = { db: DB, store: STORE }): StartReads => ({
+const read = (entries: Record<string, unknown>, names = { db: DB, store: STORE }): PageReads => ({
   ...names,
   keys: Object.keys(entries),
   values: Object.values(entries),
@@ -30,8 +30,8 @@ describe('the saved state read before the code ran', () => {
   });
 
   it('answers nothing once anything was written, even a read already waiting for it', async () => {
-    let resolve: (reads: StartReads) => void = () => {};
-    const early = earlyFrom(new Promise<StartReads>((r) => (resolve = r)));
+    let resolve: (reads: PageReads) => void = () => {};
+    const early = earlyFrom(new Promise<PageReads>((r) => (resolve = r)));
     const waiting = early.take(['head']);
     early.invalidate();
     resolve(read({ head: 'old' }));

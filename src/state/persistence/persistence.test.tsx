@@ -8,7 +8,11 @@ import { connectionChange } from '@/state/network/networkSlice';
 import { NetworkStatusProvider } from '@/state/network/NetworkStatusProvider';
 import { isQueuedOperation, registerQueuedOperation } from '@/state/network/queuedOperation';
 import { fetchPackagesSuccess, resetPackageData, selectPackage } from '@/state/packages';
-import { INTERRUPTED_DOWNLOAD_ERROR, STORAGE_KEY, writeRetryDelayMs } from '@/state/persistence';
+import {
+  INTERRUPTED_DOWNLOAD_ERROR,
+  STORAGE_KEY,
+  writeRetryDelayMs,
+} from '@/state/persistence/persistence';
 import {
   batchUpdateResources,
   downloadVideoBegin,
@@ -16,12 +20,12 @@ import {
   downloadVideoSuccess,
   resourceCompleted,
 } from '@/state/resources';
-import { SavedRecord } from '@/state/savedRecord';
+import { SavedRecord } from '@/state/persistence/savedRecord';
 import { login, logout, setTheme } from '@/state/user';
-import { memorySecureKey, memoryStorage, type MemoryStorage } from '../../test/memoryStorage';
-import { renderWithStore } from '../../test/render';
-import { advance } from '../../test/timers';
-import { makeToken } from '../../test/tokens';
+import { memorySecureKey, memoryStorage, type MemoryStorage } from '../../../test/memoryStorage';
+import { renderWithStore } from '../../../test/render';
+import { advance } from '../../../test/timers';
+import { makeToken } from '../../../test/tokens';
 
 let sent: unknown[][] = [];
 const rejected = () => ({ type: 'test/rejected' });

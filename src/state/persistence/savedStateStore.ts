@@ -4,7 +4,7 @@
 // inline script in public/index.html names the same database and store.
 import { createStore } from 'idb-keyval';
 
-import { createEarlyReads, type StartReads } from './earlyReads';
+import { createEarlyReads, type PageReads } from './earlyReads';
 
 export const SAVED_STATE_DB = 'keyval-store';
 export const SAVED_STATE_OBJECT_STORE = 'keyval';
@@ -12,13 +12,13 @@ export const SAVED_STATE_OBJECT_STORE = 'keyval';
 declare global {
   interface Window {
     /** Set by the inline script of index.html as the page loads. */
-    studioraStartReads?: Promise<StartReads | null>;
+    studioraStartReads?: Promise<PageReads | null>;
   }
 }
 
 export const savedStateStore = createStore(SAVED_STATE_DB, SAVED_STATE_OBJECT_STORE);
 
-function takeStartReads(): Promise<StartReads | null> | undefined {
+function takePageReads(): Promise<PageReads | null> | undefined {
   if (typeof window === 'undefined') return undefined;
   const reads = window.studioraStartReads;
   // Held by the page, the read would keep every saved text for as long as the page lives.
@@ -27,7 +27,7 @@ function takeStartReads(): Promise<StartReads | null> | undefined {
 }
 
 export const earlyReads = createEarlyReads(
-  takeStartReads(),
+  takePageReads(),
   SAVED_STATE_DB,
   SAVED_STATE_OBJECT_STORE,
 );

@@ -8,7 +8,7 @@
 // nothing after the first write or removal. It answers nothing if it is of another
 // database or store than the app's, failed, is malformed, or is not in within the wait
 // below; the storage then reads as it always does.
-export type StartReads = {
+export type PageReads = {
   db: string;
   store: string;
   keys: unknown[];
@@ -30,7 +30,7 @@ export type EarlyReads = {
 
 function entriesOf(reads: unknown, db: string, store: string): Map<string, unknown> | null {
   if (reads === null || typeof reads !== 'object') return null;
-  const { db: readDb, store: readStore, keys, values } = reads as Partial<StartReads>;
+  const { db: readDb, store: readStore, keys, values } = reads as Partial<PageReads>;
   if (readDb !== db || readStore !== store) return null;
   if (!Array.isArray(keys) || !Array.isArray(values) || keys.length !== values.length) {
     return null;

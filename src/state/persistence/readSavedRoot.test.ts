@@ -15,8 +15,8 @@ import {
   selectPackage,
   setPackageAreaVideoListTopic,
 } from '@/state/packages';
-import { parseJson } from '@/state/parseJson';
-import { STORAGE_KEY } from '@/state/persistence';
+import { parseJson } from '@/state/persistence/parseJson';
+import { STORAGE_KEY } from '@/state/persistence/persistence';
 import {
   batchUpdateResources,
   downloadVideoBegin,
@@ -26,10 +26,10 @@ import {
 import type { RootState } from '@/state/rootReducer';
 import { login, setTheme } from '@/state/user';
 
-import { applyMutations, mutation, touches, type JsonPath } from '../../test/jsonMutations';
-import { memorySecureKey, memoryStorage } from '../../test/memoryStorage';
-import { storeShapeProblems } from '../../test/storeShape';
-import { makeToken } from '../../test/tokens';
+import { applyMutations, mutation, touches, type JsonPath } from '../../../test/jsonMutations';
+import { memorySecureKey, memoryStorage } from '../../../test/memoryStorage';
+import { storeShapeProblems } from '../../../test/storeShape';
+import { makeToken } from '../../../test/tokens';
 
 const API_KEY = 'saved-api-key';
 const token = makeToken({ sub: 'ann', name: 'Dr Ann Lee', key: API_KEY });

@@ -5,10 +5,10 @@
 // answers each entry only once), and could differ from what the shell drew. The restore
 // also keeps the reader, which knows which buckets are on disk, so its first write
 // re-encodes only what changed.
-import { STORAGE_KEY } from './persistKey';
+import { STORAGE_KEY } from '../persistKey';
 import { SavedRecord, type ReadRecord } from './savedRecord';
 import { appStorage } from './storage';
-import { timeStartRead } from './userTiming';
+import { timeStartRead } from '../userTiming';
 
 export type StartRead = {
   savedRecord: SavedRecord;

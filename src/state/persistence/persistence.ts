@@ -29,12 +29,12 @@ import type { Store } from '@reduxjs/toolkit';
 import { createTransform, type PersistConfig, type PersistedState } from 'redux-persist';
 
 import type { KeyValueStorage, SecureKeyStore } from './keyValueStorage';
-import { initialNetworkState, type NetworkState } from './network/networkSlice';
-import { mergeQueues } from './network/mergeQueues';
-import { networkTransform, restoreQueue } from './network/networkTransform';
-import { isQueuedOperation, withMeta } from './network/queuedOperation';
-import { SharedQueueRecord } from './network/sharedQueueRecord';
-import type { QueueSharing } from './network/tabQueueSharing';
+import { initialNetworkState, type NetworkState } from '../network/networkSlice';
+import { mergeQueues } from '../network/mergeQueues';
+import { networkTransform, restoreQueue } from '../network/networkTransform';
+import { isQueuedOperation, withMeta } from '../network/queuedOperation';
+import { SharedQueueRecord } from '../network/sharedQueueRecord';
+import type { QueueSharing } from '../network/tabQueueSharing';
 import { copyIdMap } from './idMap';
 import { readSavedRoot, type RecordReaders, type SavedRoot } from './readSavedRoot';
 import {
@@ -43,16 +43,16 @@ import {
   readPackageRecord,
   readResourceRecord,
   readStudyDay,
-} from './recordSchemas';
-import type { DownloadsById } from './resources';
-import type { RootState } from './rootReducer';
-import { PERSIST_KEY, STORAGE_KEY } from './persistKey';
+} from '../recordSchemas';
+import type { DownloadsById } from '../resources';
+import type { RootState } from '../rootReducer';
+import { PERSIST_KEY, STORAGE_KEY } from '../persistKey';
 import { isPlainRecord, SavedRecord, SavedRecordError } from './savedRecord';
 import type { StartRead } from './startRead';
-import { dayKeyOf, oldestKeptDay, withoutDaysBefore } from './studyState';
-import { initialUserState, type UserId, type UserState } from './userState';
+import { dayKeyOf, oldestKeptDay, withoutDaysBefore } from '../studyState';
+import { initialUserState, type UserId, type UserState } from '../userState';
 
-export { PERSIST_KEY, STORAGE_KEY } from './persistKey';
+export { PERSIST_KEY, STORAGE_KEY } from '../persistKey';
 export const INTERRUPTED_DOWNLOAD_ERROR = 'The download was interrupted when the app closed.';
 
 export type PersistenceOptions = {
