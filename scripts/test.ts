@@ -36,7 +36,12 @@ const WEB_BUILDS: Stage = {
   command: ['npx', 'tsx', 'e2e/buildWebApps.ts'],
 };
 const JOURNEYS: Stage = { name: 'browser journeys', command: npm('test:e2e') };
-const NATIVE_BUNDLES: Stage = { name: 'Android and iOS bundles', command: npm('check:native') };
+// Beside the journeys, at a lower priority: the journeys' browsers then keep the cores they
+// need, and the bundles take what is left.
+const NATIVE_BUNDLES: Stage = {
+  name: 'Android and iOS bundles',
+  command: ['nice', '-n', '15', ...npm('check:native')],
+};
 
 type Result = { stage: Stage; ok: boolean; seconds: number };
 
