@@ -9,7 +9,15 @@ import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, screenshot, signIn as signInOnWebsite, test, type TestServer } from './fixtures';
+import {
+  expect,
+  screenshot,
+  signIn as signInOnWebsite,
+  storedFiles,
+  test,
+  type TestServer,
+  waitForOfflineReady,
+} from './fixtures';
 
 const PACKAGE = 'Cardiorespiratory Essentials';
 const MEDIA = path.join(__dirname, '..', 'server', 'media', 'videos');
@@ -71,37 +79,12 @@ async function closeDownloads(page: Page): Promise<void> {
   await expect(downloadsList(page)).toHaveCount(0);
 }
 
-/** The names of the files kept in the private file system for downloads. */
-async function storedFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    type Folder = FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
-    const root = (await navigator.storage.getDirectory()) as Folder;
-    try {
-      const documents = (await root.getDirectoryHandle('documents')) as Folder;
-      const resources = (await documents.getDirectoryHandle('resources')) as Folder;
-      const names: string[] = [];
-      for await (const name of resources.keys()) names.push(name);
-      return names.sort();
-    } catch {
-      return [];
-    }
-  });
-}
-
 const storageUsed = (page: Page) =>
   page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
 
 /** Answers the alert's question with the button named `answer`. */
 async function answer(page: Page, answer: string): Promise<void> {
   await page.getByRole('button', { name: answer, exact: true }).last().click();
-}
-
-/** Waits until the service worker has precached the app and controls the page. */
-async function waitForOfflineReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
 /** Every address the service worker's caches hold. */

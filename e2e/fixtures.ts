@@ -143,9 +143,7 @@ export async function signIn(page: Page, user = AVERY): Promise<void> {
   const popupOpened = page.waitForEvent('popup');
   await page.getByText('Sign in to Corvalen').click();
   const popup = await popupOpened;
-  await popup.locator('#email').fill(user.email);
-  await popup.locator('#password').fill(user.password);
-  await popup.getByRole('button', { name: 'Sign in' }).click();
+  await fillSignInForm(popup, user);
   await popup.waitForEvent('close');
 }
 
@@ -161,4 +159,46 @@ export async function completeOnServer(server: TestServer, ids: number[]): Promi
     });
     expect(response.ok).toBe(true);
   }
+}
+
+/** Fills in and sends the sign-in form of the local website, on the page that shows it. */
+export async function fillSignInForm(page: Page, user = AVERY): Promise<void> {
+  await page.locator('#email').fill(user.email);
+  await page.locator('#password').fill(user.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+/** From the welcome screen: the sign-in window, with its form drawn. */
+export async function openSignInWindow(page: Page): Promise<Page> {
+  await page.goto('/');
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByText('Sign in to Corvalen').click();
+  const popup = await popupOpened;
+  await popup.locator('#email').waitFor();
+  return popup;
+}
+
+/** Waits until the service worker has precached the app and controls the page. */
+export async function waitForOfflineReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** The names of the files kept in the private file system for downloads. */
+export async function storedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    type Folder = FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
+    const root = (await navigator.storage.getDirectory()) as Folder;
+    try {
+      const documents = (await root.getDirectoryHandle('documents')) as Folder;
+      const resources = (await documents.getDirectoryHandle('resources')) as Folder;
+      const names: string[] = [];
+      for await (const name of resources.keys()) names.push(name);
+      return names.sort();
+    } catch {
+      return [];
+    }
+  });
 }

@@ -3,40 +3,17 @@
 // the connection is back.
 import type { Page } from '@playwright/test';
 
-import { AVERY, expect, test } from './fixtures';
+import { expect, fillSignInForm, openSignInWindow, test, waitForOfflineReady } from './fixtures';
 
 const WELCOME = 'Welcome to the Corvalen Studiora app.';
 const SIGNED_IN_MESSAGE = 'Select a package below to get started.';
 const FREE_MESSAGE =
   'Sign in to access your subscribed packages, or explore a selection of free resources in the Larkspire Library.';
 
-async function fillSignInForm(page: Page, user = AVERY): Promise<void> {
-  await page.locator('#email').fill(user.email);
-  await page.locator('#password').fill(user.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-}
-
 /** Whether the page's address still carries a sign-in token. */
-/** From the welcome screen: the sign-in window, with its form drawn. */
-async function openSignInWindow(page: Page): Promise<Page> {
-  await page.goto('/');
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByText('Sign in to Corvalen').click();
-  const popup = await popupOpened;
-  await popup.locator('#email').waitFor();
-  return popup;
-}
 
 function tokenInAddress(page: Page): Promise<boolean> {
   return page.evaluate(() => window.location.href.includes('jwt='));
-}
-
-/** Waits until the service worker has precached the app and controls the page. */
-async function waitForOfflineReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
 test.describe('signing in', () => {

@@ -2,18 +2,10 @@
 // the same origin under any other path (here a sign-in website deployed at /signin, which
 // the local server does not have and the test serves itself) reaches the network even once
 // the worker controls the tab, in the tab and in a window it opens.
-import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test, waitForOfflineReady } from './fixtures';
 
 const FORM = '<!doctype html><title>Sign in</title><form><input id="email"></form>';
-
-async function waitForOfflineReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
 
 test('a sign-in website on another path of the origin is not answered with the app', async ({
   page,

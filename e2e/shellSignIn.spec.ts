@@ -4,7 +4,7 @@
 // leaves for the sign-in page only once the store has saved the pending sign-in.
 import type { Page, Route } from '@playwright/test';
 
-import { AVERY, expect, test } from './fixtures';
+import { expect, fillSignInForm, test } from './fixtures';
 
 const APP_SCRIPT = '**/_expo/static/js/web/storeAndNavigator-*.js';
 const SIGNED_IN_MESSAGE = 'Select a package below to get started.';
@@ -28,12 +28,6 @@ async function holdAppScript(page: Page): Promise<() => Promise<void>> {
     if (held) await held.fulfill({ response: await held.fetch() });
     await page.unroute(APP_SCRIPT);
   };
-}
-
-async function fillSignInForm(page: Page): Promise<void> {
-  await page.locator('#email').fill(AVERY.email);
-  await page.locator('#password').fill(AVERY.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
 test('the sign-in window opens from the shell and its sign-in lands once the app is there', async ({

@@ -9,26 +9,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { chromiumArgs, chromiumPath } from './chromium';
-import { AVERY, expect, test, type TestServer } from './fixtures';
+import { AVERY, expect, fillSignInForm, openSignInWindow, test, type TestServer } from './fixtures';
 
 const WELCOME = 'Welcome to the Corvalen Studiora app.';
 const SIGNED_IN_MESSAGE = 'Select a package below to get started.';
 const SAM = { id: 1002, email: 'sam@example.test', password: 'studiora-demo' };
-
-async function fillSignInForm(page: Page, user = AVERY): Promise<void> {
-  await page.locator('#email').fill(user.email);
-  await page.locator('#password').fill(user.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-}
-
-async function openSignInWindow(page: Page): Promise<Page> {
-  await page.goto('/');
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByText('Sign in to Corvalen').click();
-  const popup = await popupOpened;
-  await popup.locator('#email').waitFor();
-  return popup;
-}
 
 /** The saved record's head, where the pending sign-in is kept. */
 function savedHead(page: Page): Promise<string> {

@@ -6,7 +6,7 @@
 // light and dark.
 import type { Page } from '@playwright/test';
 
-import { expect, screenshot, signIn as signInOnWebsite, test } from './fixtures';
+import { expect, screenshot, signIn as signInOnWebsite, storedFiles, test } from './fixtures';
 
 const PACKAGE = 'Cardiorespiratory Essentials';
 /** The unit "Foundations" holds two videos: 100 (109.58 KB) and 101 (366.18 KB), 475.77 KB together. */
@@ -37,23 +37,6 @@ async function closeDownloads(page: Page): Promise<void> {
   await page.getByRole('link', { name: 'Settings, back' }).click();
   await page.getByRole('button', { name: 'Dismiss' }).last().click();
   await expect(page.getByTestId('downloads.list')).toHaveCount(0);
-}
-
-/** The names of the files kept in the private file system for downloads. */
-async function storedFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    type Folder = FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
-    const root = (await navigator.storage.getDirectory()) as Folder;
-    try {
-      const documents = (await root.getDirectoryHandle('documents')) as Folder;
-      const resources = (await documents.getDirectoryHandle('resources')) as Folder;
-      const names: string[] = [];
-      for await (const name of resources.keys()) names.push(name);
-      return names.sort();
-    } catch {
-      return [];
-    }
-  });
 }
 
 const STORAGE_LINE = /^Stored videos: 475\.77 KB · Space left: \d+\.\d\d (KB|MB|GB|TiB)$/;
