@@ -1,15 +1,17 @@
 // `npm test`: every check and test of the project. The checks that do not need each other
-// run side by side (type check, lint, the Jest suites, the server's tests, the web builds the
-// browser journeys use). Once the web builds are made, the browser journeys run, and beside
-// them the Android and iOS bundles (which share the bundler's cache with the web builds, so
-// they do not run at the same time). Each stage's output is printed whole when it ends, then a
-// table of how long each took. The run fails if any stage fails.
+// run side by side (type check, lint, the Jest suites, the server's tests, the Android and iOS
+// bundles, the web builds the browser journeys use); the browser journeys run once their
+// builds are made, alone, so their browsers have the machine. The phone bundles keep the
+// bundler's cache in a folder of their own: a web build clears its cache as it starts. Each
+// stage's output is printed whole when it ends, then a table of how long each took. The run
+// fails if any stage fails.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
 
-type Stage = { name: string; command: string[] };
+type Stage = { name: string; command: string[]; env?: Record<string, string> };
 
 const EXPO_ENV = {
   EXPO_NO_TELEMETRY: '1',
@@ -17,6 +19,9 @@ const EXPO_ENV = {
   CI: process.env.CI ?? '1',
   EXPO_UNSTABLE_HEADLESS: '1',
 };
+
+/** Where the phone bundles' bundler keeps its cache (it follows the temporary folder). */
+const NATIVE_CACHE = path.join(ROOT, '.expo', 'native-check-tmp');
 
 const npm = (script: string): string[] => ['npm', 'run', '--silent', script];
 
@@ -29,6 +34,7 @@ const INDEPENDENT: Stage[] = [
   { name: 'scripts', command: ['npx', 'tsx', '--test', 'scripts/*.test.ts'] },
   { name: 'app (Jest)', command: npm('test:unit') },
   { name: 'server', command: npm('test:server') },
+  { name: 'Android and iOS bundles', command: npm('check:native'), env: { TMPDIR: NATIVE_CACHE } },
 ];
 
 const WEB_BUILDS: Stage = {
@@ -36,12 +42,6 @@ const WEB_BUILDS: Stage = {
   command: ['npx', 'tsx', 'e2e/buildWebApps.ts'],
 };
 const JOURNEYS: Stage = { name: 'browser journeys', command: npm('test:e2e') };
-// Beside the journeys, at a lower priority: the journeys' browsers then keep the cores they
-// need, and the bundles take what is left.
-const NATIVE_BUNDLES: Stage = {
-  name: 'Android and iOS bundles',
-  command: ['nice', '-n', '15', ...npm('check:native')],
-};
 
 type Result = { stage: Stage; ok: boolean; seconds: number };
 
@@ -51,7 +51,7 @@ function run(stage: Stage): Promise<Result> {
     const [command, ...args] = stage.command;
     const child = spawn(command, args, {
       cwd: ROOT,
-      env: { ...process.env, ...EXPO_ENV },
+      env: { ...process.env, ...EXPO_ENV, ...stage.env },
       stdio: ['ignore', 'pipe', 'pipe'],
       shell: stage.command.some((arg) => arg.includes('*')),
     });
@@ -72,13 +72,10 @@ function run(stage: Stage): Promise<Result> {
 
 async function main(): Promise<void> {
   const started = Date.now();
-  const afterBuilds = run(WEB_BUILDS).then(async (builds) =>
-    builds.ok
-      ? [builds, ...(await Promise.all([run(JOURNEYS), run(NATIVE_BUNDLES)]))]
-      : [builds, await run(NATIVE_BUNDLES)],
-  );
-  const results = (await Promise.all([...INDEPENDENT.map(run), afterBuilds])).flat();
+  fs.mkdirSync(NATIVE_CACHE, { recursive: true });
+  const results = await Promise.all([...INDEPENDENT.map(run), run(WEB_BUILDS)]);
   const builds = results.find((result) => result.stage === WEB_BUILDS);
+  if (builds?.ok) results.push(await run(JOURNEYS));
 
   const total = (Date.now() - started) / 1000;
   process.stdout.write('\n── Summary\n');
