@@ -27,7 +27,7 @@ export default defineConfig<{ webBuild: WebBuildName }>({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list']],
+  reporter: [['list'], ['./failureDigest.ts']],
   use: {
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },

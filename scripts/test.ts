@@ -9,6 +9,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { failureDigestPath } from '../e2e/failureDigest';
+
 const ROOT = path.resolve(__dirname, '..');
 
 type Stage = { name: string; command: string[]; env?: Record<string, string> };
@@ -41,7 +43,13 @@ const WEB_BUILDS: Stage = {
   name: 'web builds for the journeys',
   command: ['npx', 'tsx', 'e2e/buildWebApps.ts'],
 };
-const JOURNEYS: Stage = { name: 'browser journeys', command: npm('test:e2e') };
+/** The journeys' results folder for this run (e2e/test-results/<run>). */
+const JOURNEYS_RUN = `npm-test-${process.pid}`;
+const JOURNEYS: Stage = {
+  name: 'browser journeys',
+  command: npm('test:e2e'),
+  env: { STUDIORA_E2E_RUN: JOURNEYS_RUN },
+};
 
 type Result = { stage: Stage; ok: boolean; seconds: number };
 
@@ -86,6 +94,12 @@ async function main(): Promise<void> {
   }
   if (!builds?.ok) process.stdout.write('skip            browser journeys (no web build)\n');
   process.stdout.write(`      ${total.toFixed(1).padStart(6)} s  in all\n`);
+  // Why the journeys failed, where a log read from its end shows it.
+  const journeys = results.find((result) => result.stage === JOURNEYS);
+  const digest = failureDigestPath(JOURNEYS_RUN);
+  if (journeys && !journeys.ok && fs.existsSync(digest)) {
+    process.stdout.write(`\n── Failed journeys\n${fs.readFileSync(digest, 'utf8')}`);
+  }
   if (results.some((result) => !result.ok) || !builds?.ok) process.exit(1);
 }
 
