@@ -4,8 +4,8 @@
 // restored. A browser draws its first screen before this view exists (webStart/) and draws
 // this view only once the store is restored, so it passes no persistor and the view draws
 // at once. Once drawn, the screen is locked to portrait and the splash screen hidden, so the
-// splash goes even while the gate still waits. Crash reporting hears when the first screen
-// is drawn, since it loads its client only then.
+// splash goes even while the gate still waits. Crash reporting hears when the app is drawn,
+// since in a browser it loads its client only then.
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,7 +13,7 @@ import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
-import { firstScreenShown } from '@/config/crashReporting';
+import { appDrawn } from '@/config/crashReporting';
 import { AlertHost } from '@/kit/alert';
 import type { AppStore } from '@/state/makeStore';
 import { NetworkStatusProvider } from '@/state/network/NetworkStatusProvider';
@@ -31,10 +31,10 @@ export type AppProps = {
   persistor: Persistor | null;
 };
 
-/** Drawn with the first screen, behind the persistence gate: its effect runs once that is up. */
-function FirstScreenSignal(): null {
+/** Drawn behind the persistence gate with the navigator: its effect runs once the app is up. */
+function AppDrawnSignal(): null {
   useEffect(() => {
-    firstScreenShown();
+    appDrawn();
   }, []);
   return null;
 }
@@ -49,7 +49,7 @@ export function App({ store, persistor }: AppProps) {
     <>
       <RootNavigator />
       <AlertHost />
-      <FirstScreenSignal />
+      <AppDrawnSignal />
     </>
   );
 

@@ -28,8 +28,8 @@ export function initSentry(dsn: string = env.SENTRY_DSN): void {
   started = true;
 }
 
-/** The root view's word that the first screen is drawn; the phone client starts at once. */
-export function firstScreenShown(): void {}
+/** The root view's word that the app is drawn; the phone client starts at once. */
+export function appDrawn(): void {}
 
 export function isCrashReportingStarted(): boolean {
   return started;

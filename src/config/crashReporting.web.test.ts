@@ -50,7 +50,7 @@ describe('crash reporting in the browser', () => {
     web.captureError(new Error('early'));
     expect(sentry.captureException).not.toHaveBeenCalled();
 
-    web.firstScreenShown();
+    web.appDrawn();
     await loaded();
     expect(sentry.init).toHaveBeenCalledWith(
       expect.objectContaining({ dsn: 'http://key@127.0.0.1:9/1', enableAutoSessionTracking: true }),
@@ -93,14 +93,14 @@ describe('loading the client in the browser', () => {
     jest.useRealTimers();
   });
 
-  it('waits for the first screen and an idle moment, keeping what is reported until then', async () => {
+  it('waits for the app and an idle moment, keeping what is reported until then', async () => {
     const load = jest.fn(() => Promise.resolve(sdk));
     fresh.initSentry('http://key@127.0.0.1:9/1', load);
     fresh.captureError(new Error('during restore'));
     await loaded();
     expect(load).not.toHaveBeenCalled();
 
-    fresh.firstScreenShown();
+    fresh.appDrawn();
     await loaded();
     expect(load).not.toHaveBeenCalled();
     fresh.captureError(new Error('before idle'));
@@ -114,12 +114,12 @@ describe('loading the client in the browser', () => {
     ]);
   });
 
-  it('loads all the same when the first screen never comes', async () => {
+  it('loads all the same when the app never comes', async () => {
     jest.useFakeTimers();
     const load = jest.fn(() => Promise.resolve(sdk));
     fresh.initSentry('http://key@127.0.0.1:9/1', load);
     fresh.captureError(new Error('start failed'));
-    await jest.advanceTimersByTimeAsync(fresh.FIRST_SCREEN_WAIT_MS - 100);
+    await jest.advanceTimersByTimeAsync(fresh.APP_WAIT_MS - 100);
     expect(load).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(200);
     idle.forEach((callback) => callback());

@@ -2,10 +2,11 @@
 // the vendor's browser SDK, on which its React Native SDK builds: in a browser the latter
 // adds nothing the app uses (its extras are for the phones' native crash handling) and
 // weighs several times as much. The client is loaded only when a DSN is set, and only
-// once the first screen is drawn and the browser is idle, so start-up never waits for it
-// nor shares the network with it; calls made before it has loaded are kept and replayed
-// once it is there. Should the first screen never come (a start that fails), it loads after
-// a while all the same, so what went wrong still reaches the service.
+// once the app is usable (its store made and its root view drawn, which in a browser comes
+// after the start-up shell) and the browser is idle, so start-up never waits for it nor
+// shares the network with it, the app's own chunk included; calls made before it has
+// loaded are kept and replayed once it is there. Should the app never come (a start that
+// fails), it loads after a while all the same, so what went wrong still reaches the service.
 // The store attachment is our own thin one, since the SDK's enhancer must exist when the
 // store is made: it records each action as a breadcrumb and the latest state as the
 // reports' "state" context, both through the same filters as on the phone.
@@ -37,19 +38,19 @@ function withSdk(call: Call): void {
 /** The bundler splits the SDK into a chunk of its own at this import. */
 const loadSentrySdk = (): Promise<Sdk> => import('@sentry/browser');
 
-/** How long the SDK waits for the first screen before it loads regardless. */
-export const FIRST_SCREEN_WAIT_MS = 10_000;
-/** The longest wait for an idle moment once the first screen is up. */
+/** How long the SDK waits for the app before it loads regardless. */
+export const APP_WAIT_MS = 10_000;
+/** The longest wait for an idle moment once the app is up. */
 const IDLE_WAIT_MS = 2_000;
 
-let showFirstScreen: () => void = () => undefined;
-const firstScreen = new Promise<void>((resolve) => {
-  showFirstScreen = resolve;
+let showApp: () => void = () => undefined;
+const appShown = new Promise<void>((resolve) => {
+  showApp = resolve;
 });
 
-/** Said by the root view once the first screen is drawn. */
-export function firstScreenShown(): void {
-  showFirstScreen();
+/** Said by the app's root view once it is drawn; the shell before it does not count. */
+export function appDrawn(): void {
+  showApp();
 }
 
 function browserIdle(): Promise<void> {
@@ -62,13 +63,13 @@ function browserIdle(): Promise<void> {
   });
 }
 
-/** The first screen (or the longest wait for it), then an idle moment of the browser. */
-function afterFirstScreen(): Promise<void> {
+/** The app drawn (or the longest wait for it), then an idle moment of the browser. */
+function afterAppDrawn(): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waitedEnough = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
+    timer = setTimeout(resolve, APP_WAIT_MS);
   });
-  return Promise.race([firstScreen, waitedEnough]).then(() => {
+  return Promise.race([appShown, waitedEnough]).then(() => {
     clearTimeout(timer);
     return browserIdle();
   });
@@ -77,7 +78,7 @@ function afterFirstScreen(): Promise<void> {
 export function initSentry(
   dsn: string = env.SENTRY_DSN,
   load = loadSentrySdk,
-  ready: () => Promise<void> = afterFirstScreen,
+  ready: () => Promise<void> = afterAppDrawn,
 ): void {
   if (!dsn || started) return;
   started = true;

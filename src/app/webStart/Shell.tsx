@@ -5,11 +5,10 @@
 // the saved record (shellData.ts); its presses are kept as intents (intents.ts), except that
 // sign-in opens its window at once, inside the press (a browser blocks a popup opened later),
 // and the header's Settings button opens the settings sheet as soon as the navigator is there.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { firstScreenShown } from '@/config/crashReporting';
 import { HeaderButton } from '@/kit/HeaderButton';
 import { HeaderButtonGroup } from '@/kit/HeaderButtonGroup';
 import { PackageListView } from '@/screens/packages/PackageListView';
@@ -126,10 +125,6 @@ type ShellProps = { data: ShellData; intents: Intents };
 
 export function Shell({ data, intents }: ShellProps) {
   const [safeArea] = useState(initialSafeArea);
-  useEffect(() => {
-    // The crash-report client loads once the first screen is up.
-    firstScreenShown();
-  }, []);
   return (
     <GestureRoot style={rootStyles.root}>
       <SafeAreaProvider initialMetrics={safeArea}>
