@@ -8,9 +8,9 @@
 // sources (or BENCH_REBUILD=1), and its age printed; the local server serves it with the
 // large catalogue of bench/largeLibrary.ts (Avery subscribed). Then the search in that
 // library: from each keydown to the next frame's paint, over the keystrokes of a few typed
-// queries, beside a plain page filtering the same titles, with the modules the profiler
-// finds busiest while typing; and the heap the open library adds before a search. Prints
-// figures; asserts no times.
+// queries, beside a plain page filtering the same titles and that page with its rows fading
+// in as the library's do, with the modules the profiler finds busiest while typing; and the
+// heap the open library adds before a search. Prints figures; asserts no times.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -38,6 +38,7 @@ import {
   largeLibrary,
   writeLargeCatalogue,
 } from './largeLibrary';
+import { ROW_FADE_MS } from '../src/screens/packages/videos/rowFadeDuration';
 
 const WEB = path.join(os.tmpdir(), 'studiora-bench-web');
 const RUNS = 7;
@@ -47,7 +48,7 @@ const FRAME_MS = 16.7;
 declare global {
   interface Window {
     studioraTapProbe?: Promise<number>;
-    studioraKeystrokes?: number[];
+    studioraKeystrokes?: KeystrokeTimes[];
   }
 }
 
@@ -63,10 +64,21 @@ function percentile(values: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
 }
 
+/** What the keystroke probe records for one key, in milliseconds from its keydown. */
+type KeystrokeTimes = {
+  /** The next frame painted. */
+  painted: number;
+  /** The first ordinary task after that frame: the paint plus whatever the page queued before it. */
+  queued: number;
+};
+
 /**
  * Records, for every key pressed from now on, the milliseconds from its keydown to the
  * paint of the next frame: the frame's callback runs once the keystroke's work is done and
- * before the paint, and a task posted from it runs after the paint.
+ * before the paint, and a task posted from it at the highest priority runs as soon as the
+ * frame is painted. An ordinary task posted from it would wait behind the tasks queued
+ * before it, such as the first slice of a framework's deferred render, which runs after the
+ * paint: that figure is kept too, as "queued".
  */
 async function armKeystrokeProbe(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -75,10 +87,19 @@ async function armKeystrokeProbe(page: Page): Promise<void> {
       'keydown',
       (event) => {
         const downAt = event.timeStamp;
+        const times = { painted: NaN, queued: NaN };
+        window.studioraKeystrokes!.push(times);
         requestAnimationFrame(() => {
+          const painted = () => (times.painted = performance.now() - downAt);
+          if (typeof globalThis.scheduler?.postTask === 'function') {
+            void globalThis.scheduler.postTask(painted, { priority: 'user-blocking' });
+          }
           const channel = new MessageChannel();
-          channel.port1.onmessage = () =>
-            window.studioraKeystrokes!.push(performance.now() - downAt);
+          channel.port1.onmessage = () => {
+            times.queued = performance.now() - downAt;
+            // Without the task scheduler, the ordinary task is the nearest reading there is.
+            if (Number.isNaN(times.painted)) times.painted = times.queued;
+          };
           channel.port2.postMessage(null);
         });
       },
@@ -88,7 +109,7 @@ async function armKeystrokeProbe(page: Page): Promise<void> {
 }
 
 /** Types each text into the open search field a key at a time, clearing it between texts. */
-async function typeSearches(page: Page, label = 'Search text'): Promise<number[]> {
+async function typeSearches(page: Page, label = 'Search text'): Promise<KeystrokeTimes[]> {
   const field = page.getByLabel(label);
   await armKeystrokeProbe(page);
   for (const text of TYPED) {
@@ -103,37 +124,46 @@ async function typeSearches(page: Page, label = 'Search text'): Promise<number[]
 }
 
 /**
- * The baseline of the keystroke figure: a plain page (no framework) with a field and the
+ * The baselines of the keystroke figure: a plain page (no framework) with a field and the
  * same 5,000 titles, drawing the first rows whose lower-case title holds the typed text.
+ * With `fade`, a row that joins the list fades in as the library's rows do (a CSS animation
+ * of its opacity, ROW_FADE_MS long) and a row that stays is left as it is: while any row
+ * fades, the browser draws a frame at every display tick, and a key waits for the next tick
+ * instead of being drawn at once, however little the page does.
  */
-async function plainFilterPage(context: BrowserContext): Promise<Page> {
+async function plainFilterPage(context: BrowserContext, fade: boolean): Promise<Page> {
   const page = await context.newPage();
   await page.setContent(
-    '<input aria-label="Plain search" autofocus><ul id="rows" style="font: 16px sans-serif"></ul>',
+    `<style>@keyframes join { from { opacity: 0 } to { opacity: 1 } }
+      .join { animation: join ${ROW_FADE_MS}ms ease-in-out both }</style>
+    <input aria-label="Plain search" autofocus><ul id="rows" style="font: 16px sans-serif"></ul>`,
   );
   await page.evaluate(
-    ({ titles, rows }) => {
+    ({ titles, rows, fade }) => {
       const field = document.querySelector('input')!;
       const list = document.getElementById('rows')!;
       const lower = titles.map((title) => title.toLowerCase());
+      let drawn = new Map<number, HTMLLIElement>();
       const draw = () => {
         const text = field.value.toLowerCase();
-        const shown: string[] = [];
-        for (let i = 0; i < titles.length && shown.length < rows; i++) {
-          if (lower[i].includes(text)) shown.push(titles[i]);
+        const next = new Map<number, HTMLLIElement>();
+        for (let i = 0; i < titles.length && next.size < rows; i++) {
+          if (!lower[i].includes(text)) continue;
+          let row = drawn.get(i);
+          if (!row) {
+            row = document.createElement('li');
+            row.textContent = titles[i];
+            if (fade) row.className = 'join';
+          }
+          next.set(i, row);
         }
-        list.replaceChildren(
-          ...shown.map((title) => {
-            const row = document.createElement('li');
-            row.textContent = title;
-            return row;
-          }),
-        );
+        list.replaceChildren(...next.values());
+        drawn = next;
       };
       field.addEventListener('input', draw);
       draw();
     },
-    { titles: largeLibrary().map((video) => video.title), rows: PLAIN_ROWS },
+    { titles: largeLibrary().map((video) => video.title), rows: PLAIN_ROWS, fade },
   );
   await page.getByLabel('Plain search').focus();
   return page;
@@ -290,7 +320,8 @@ test('opening a library of 5,000 videos in Chromium', async () => {
   const keystrokes = await typeSearches(page);
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
   await cdp.detach();
-  const plain = await typeSearches(await plainFilterPage(context), 'Plain search');
+  const plain = await typeSearches(await plainFilterPage(context, false), 'Plain search');
+  const plainFading = await typeSearches(await plainFilterPage(context, true), 'Plain search');
 
   const figure = (values: number[]) =>
     `median ${median(values).toFixed(1)} ms (${values.map((v) => v.toFixed(0)).join(', ')})`;
@@ -312,12 +343,23 @@ test('opening a library of 5,000 videos in Chromium', async () => {
   process.stdout.write(
     `    baseline: the package on its About tab, ${mb(aboutHeap)} (after a full collection)\n`,
   );
-  const p95 = percentile(keystrokes, 0.95);
+  const painted = keystrokes.map((key) => key.painted);
+  const p95 = percentile(painted, 0.95);
+  const keys = (times: KeystrokeTimes[], which: keyof KeystrokeTimes) => {
+    const values = times.map((key) => key[which]);
+    return `median ${median(values).toFixed(1)} ms, p95 ${percentile(values, 0.95).toFixed(1)} ms`;
+  };
   process.stdout.write(
-    `  keydown to the next paint in the library's search (${keystrokes.length} keystrokes): median ${median(keystrokes).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, first key ${keystrokes[0]?.toFixed(1)} ms; target p95 ≤ ${KEYSTROKE_TARGET_MS} ms: ${p95 <= KEYSTROKE_TARGET_MS ? 'within' : 'OVER'}\n`,
+    `  keydown to the next paint in the library's search (${keystrokes.length} keystrokes): ${keys(keystrokes, 'painted')}, first key ${painted[0]?.toFixed(1)} ms; target p95 ≤ ${KEYSTROKE_TARGET_MS} ms: ${p95 <= KEYSTROKE_TARGET_MS ? 'within' : 'OVER'}\n`,
   );
   process.stdout.write(
-    `    baseline: a plain page filtering the same titles, ${PLAIN_ROWS} rows: median ${median(plain).toFixed(1)} ms, p95 ${percentile(plain, 0.95).toFixed(1)} ms\n`,
+    `    the same to the first ordinary task after that paint (the search's deferred render queued before it counts too): ${keys(keystrokes, 'queued')}\n`,
+  );
+  process.stdout.write(
+    `    baseline: a plain page filtering the same titles, ${PLAIN_ROWS} rows: ${keys(plain, 'painted')}\n`,
+  );
+  process.stdout.write(
+    `    baseline: the same page, its joining rows fading in for ${ROW_FADE_MS} ms as the library's do: ${keys(plainFading, 'painted')}\n`,
   );
   const spent = selfTimeByModule(profile, WEB).slice(0, 6);
   process.stdout.write(

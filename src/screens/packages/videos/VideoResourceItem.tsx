@@ -4,17 +4,12 @@
 // list and out while it leaves. A disabled row is dimmed and not tappable. Screen readers
 // hear the row as one button named by what it shows: the title and the length first.
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  Icon,
-  type Palette,
-  useColoredStyles,
-  usePackageTitleColour,
-  VideoProgressBar,
-} from '@/kit';
+import { Icon, type Palette, usePackageTitleColour, usePalette, VideoProgressBar } from '@/kit';
 
 import { RowFade } from './RowFade';
+import { VideoThumbnail } from './VideoThumbnail';
 import type { VideoRecord } from './videoFilter';
 
 export const THUMBNAIL_HEIGHT = 150;
@@ -39,7 +34,7 @@ export const VideoResourceItem = memo(function VideoResourceItem({
   disabled = false,
   leaving = false,
 }: VideoResourceItemProps) {
-  const styles = useColoredStyles(makeStyles);
+  const styles = useRowStyles();
   const title = typeof resource.title === 'string' ? resource.title : '';
   const duration = typeof resource.durationString === 'string' ? resource.durationString : '';
   const position = typeof resource.playerPosition === 'number' ? resource.playerPosition : 0;
@@ -60,12 +55,7 @@ export const VideoResourceItem = memo(function VideoResourceItem({
       >
         <View style={styles.picture}>
           {typeof resource.thumbnail === 'string' && resource.thumbnail !== '' ? (
-            <Image
-              source={{ uri: resource.thumbnail }}
-              style={styles.thumbnail}
-              resizeMode="cover"
-              accessibilityIgnoresInvertColors
-            />
+            <VideoThumbnail uri={resource.thumbnail} height={THUMBNAIL_HEIGHT} />
           ) : null}
           <VideoProgressBar
             progress={position}
@@ -99,12 +89,27 @@ export const VideoResourceItem = memo(function VideoResourceItem({
   );
 });
 
+type RowStyles = ReturnType<typeof makeStyles>;
+
+// A search mounts rows by the dozen: their styles are made once per palette and shared, since
+// making a style sheet compiles every style in it again.
+const stylesByPalette = new WeakMap<Readonly<Palette>, RowStyles>();
+
+function useRowStyles(): RowStyles {
+  const palette = usePalette();
+  let styles = stylesByPalette.get(palette);
+  if (!styles) {
+    styles = makeStyles(palette);
+    stylesByPalette.set(palette, styles);
+  }
+  return styles;
+}
+
 function makeStyles(palette: Readonly<Palette>) {
   return StyleSheet.create({
     disabled: { opacity: 0.5 },
     pressed: { opacity: 0.7 },
     picture: { height: THUMBNAIL_HEIGHT, backgroundColor: palette.gray5 },
-    thumbnail: { width: '100%', height: THUMBNAIL_HEIGHT },
     progress: { position: 'absolute', left: 0, bottom: 0 },
     completed: { position: 'absolute', top: 10, right: 10 },
     check: { color: palette.white, backgroundColor: palette.green },

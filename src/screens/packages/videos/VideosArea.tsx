@@ -7,17 +7,15 @@
 // leave none of the area's videos, the list says so and offers to show them all.
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { dequal } from 'dequal';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import {
-  Divider,
   DownloadedFilterBanner,
   FilterButton,
   LoadingIndicator,
   ModalDismissButton,
   type Palette,
-  RefreshControl,
   SearchBar,
   SearchButton,
   TopicFilterBanner,
@@ -28,22 +26,13 @@ import { useAppSelector, useSearch, useVideoResourceFilter } from '@/theme/scree
 import type { AreaDisplayOptions, PackageId, ResourceId } from '@/state/packages';
 import { getResourcesForIds, selectedPackage } from '@/state/selectors';
 
-import { canOpenResource, openResource } from '../openResource';
 import type { AreaScreenProps, PackageScreenNavigation } from '../packageRoutes';
 import { FILTER_PANEL_TITLE, FilterModal } from './FilterModal';
 import { useTopicCounts } from './useTopicCounts';
-import {
-  isInterstitial,
-  type TopicCount,
-  type VideoListEntry,
-  type VideoRecord,
-} from './videoFilter';
-import { useLeavingRows, type ShownRow } from './leavingRows';
-import { NoMatchingVideos } from './NoMatchingVideos';
-import { ROW_FADE_MS, RowFade } from './RowFade';
-import { VideoResourceItem } from './VideoResourceItem';
+import type { TopicCount, VideoRecord } from './videoFilter';
+import { VideoList } from './VideoList';
 
-export const INTERSTITIAL_TEXT = 'Thank you for trying the free videos in this package.';
+export { INTERSTITIAL_TEXT } from './VideoList';
 
 const SEARCHED_FIELDS = ['title'];
 const NO_IDS: ResourceId[] = [];
@@ -88,37 +77,6 @@ function PanelDismiss() {
   // Drawn in the panel's header, so the nearest navigation is the panel's own.
   const navigation = useNavigation();
   return <ModalDismissButton onPress={() => navigation.goBack()} />;
-}
-
-function entryKeys(entries: readonly VideoListEntry[]): string[] {
-  const seen = new Map<string, number>();
-  return entries.map((entry) => {
-    const base = isInterstitial(entry) ? 'interstitial' : String(entry.id);
-    const times = seen.get(base) ?? 0;
-    seen.set(base, times + 1);
-    // An id listed twice in an area still gets a key of its own.
-    return times === 0 ? base : `${base}.${times}`;
-  });
-}
-
-type OpenedResource = Parameters<typeof openResource>[1];
-
-/**
- * One press handler per record, kept while the navigation is the same: a row drawn again
- * with the same record then gets the same props and is left as it is (rows are memoised).
- */
-function pressHandlers(
-  navigation: PackageScreenNavigation,
-): (resource: OpenedResource) => () => void {
-  const handlers = new WeakMap<OpenedResource, () => void>();
-  return (resource) => {
-    let handler = handlers.get(resource);
-    if (!handler) {
-      handler = () => openResource(navigation, resource);
-      handlers.set(resource, handler);
-    }
-    return handler;
-  };
 }
 
 function VideoLibrary({
@@ -184,50 +142,6 @@ function VideoLibrary({
   );
   usePackageHeaderButtons(navigation, packageProgress, headerButtons);
 
-  const keys = useMemo(() => entryKeys(entries), [entries]);
-  // Rows that leave stay drawn while they fade out.
-  const shownRows = useLeavingRows(entries, keys, ROW_FADE_MS);
-  const keyOf = useCallback((row: ShownRow<VideoListEntry>) => row.key, []);
-
-  const pressFor = useMemo(() => pressHandlers(navigation), [navigation]);
-
-  const renderItem = useCallback(
-    ({ item: row }: { item: ShownRow<VideoListEntry> }) => {
-      const item = row.entry;
-      const leaving = row.leftAt !== undefined;
-      if (isInterstitial(item)) {
-        return (
-          <RowFade leaving={leaving}>
-            <Text style={styles.interstitial}>{INTERSTITIAL_TEXT}</Text>
-          </RowFade>
-        );
-      }
-      const disabled = freeFirst && item.free !== true;
-      const resource = item as OpenedResource;
-      return (
-        <VideoResourceItem
-          resource={item}
-          packageColour={packageColour}
-          disabled={disabled}
-          leaving={leaving}
-          onPress={
-            !disabled && !leaving && canOpenResource(navigation, resource)
-              ? pressFor(resource)
-              : undefined
-          }
-        />
-      );
-    },
-    [freeFirst, navigation, packageColour, pressFor, styles.interstitial],
-  );
-
-  // Elements made once per change of what they show: a new element would draw the list and
-  // every row again on each keystroke, before the results have changed.
-  const refreshControl = useMemo(
-    () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />,
-    [refreshing, onRefresh],
-  );
-
   const topic = options.topic ?? null;
   // A search that finds nothing shows an empty list; filters that hide every match say so.
   const filteredAway = results.length > 0 && entries.length === 0;
@@ -245,23 +159,16 @@ function VideoLibrary({
       {options.showDownloadedOnly === true ? (
         <DownloadedFilterBanner selectedPackageId={packageId} areaIndex={areaIndex} />
       ) : null}
-      <FlatList<ShownRow<VideoListEntry>>
-        style={styles.list}
-        data={shownRows}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ItemSeparatorComponent={Divider}
-        ListEmptyComponent={
-          filteredAway ? <NoMatchingVideos packageId={packageId} areaIndex={areaIndex} /> : null
-        }
-        initialNumToRender={5}
-        maxToRenderPerBatch={5}
-        windowSize={7}
-        removeClippedSubviews
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        refreshControl={refreshControl}
-        testID="videoLibrary.list"
+      <VideoList
+        entries={entries}
+        filteredAway={filteredAway}
+        freeFirst={freeFirst}
+        navigation={navigation}
+        packageColour={packageColour}
+        packageId={packageId}
+        areaIndex={areaIndex}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
       />
     </View>
   );
@@ -270,13 +177,5 @@ function VideoLibrary({
 function makeStyles(palette: Readonly<Palette>) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: palette.background.base },
-    list: { flex: 1 },
-    interstitial: {
-      fontSize: 14,
-      color: palette.label.secondary,
-      textAlign: 'center',
-      paddingHorizontal: 16,
-      paddingVertical: 16,
-    },
   });
 }
