@@ -2,9 +2,9 @@
 // search bar opens from the header), and the list ordered and filtered through the panel
 // that the filter button opens; the choices live in the store per package and area. A
 // user who may watch only the free videos sees those first, a thank-you line, then the
-// others dimmed and closed. The list is virtualised, so thousands of videos cost only
-// the rows on screen; rows fade in as they join it and out as they leave. When the filters
-// leave none of the area's videos, the list says so and offers to show them all.
+// others dimmed and closed. The list (VideoList) is virtualised, so thousands of videos
+// cost only the rows on screen, and drawn apart from the search field, so a key typed
+// draws the field alone until the results follow.
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { dequal } from 'dequal';
 import { useCallback, useEffect, useRef, useState } from 'react';
