@@ -1,6 +1,6 @@
-// The bundler's settings: Expo's own, with one copy of each crash-reporting package and
-// without the parts of the vendor SDK the app never starts (session replay and its canvas
-// recording), through the SDK's own resolver option.
+// The bundler's settings: Expo's own, with one copy of each crash-reporting package (and of
+// immer) and without the parts of the vendor SDK the app never starts (session replay and
+// its canvas recording), through the SDK's own resolver option.
 //
 // On the phones requires stay where the source puts them (Expo's default): the whole app is
 // one precompiled bundle there, and nothing was measured to gain. In a browser they are
@@ -11,23 +11,26 @@
 // 311–334 ms. Two traps are closed: a require of `expo` or `expo-modules-core` is never
 // deferred (`expo-modules-core` installs `globalThis.expo`, which expo-video's web player
 // extends as it loads; main.ts runs Expo's start-up code first), and the crash-reporting
-// packages always resolve as imports (below), so an inlined require cannot bring their
-// CommonJS builds in beside the ES module ones.
+// packages and immer always resolve as imports (below), so an inlined require cannot bring
+// their CommonJS builds in beside the ES module ones.
 const { getDefaultConfig } = require('expo/metro-config');
 const { withSentryResolver } = require('@sentry/react-native/metro');
 
 const config = getDefaultConfig(__dirname);
 
-/** The vendor's packages, each published as an ES module build and a CommonJS build. */
-const CRASH_REPORTING_PACKAGE = /^@sentry(-internal)?\//;
+/**
+ * Packages published as an ES module build and a CommonJS build that the app reaches both
+ * ways: the crash-reporting packages and immer (Redux Toolkit's).
+ */
+const DUAL_BUILD_PACKAGE = /^(@sentry(-internal)?\/|immer$)/;
 
 // An import resolves to a package's ES module build and a require to its CommonJS build, so
 // a package reached both ways is bundled twice (an inlined require, moved away from its
-// import statement, counts as a require). The crash-reporting packages always resolve as
-// imports, whatever the transform options, so there is one copy.
+// import statement, counts as a require). These packages always resolve as imports, whatever
+// the transform options, so there is one copy.
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const asImport = CRASH_REPORTING_PACKAGE.test(moduleName)
+  const asImport = DUAL_BUILD_PACKAGE.test(moduleName)
     ? { ...context, isESMImport: true }
     : context;
   return resolveRequest
