@@ -66,6 +66,8 @@ function percentile(values: number[], share: number): number {
 
 /** What the keystroke probe records for one key, in milliseconds from its keydown. */
 type KeystrokeTimes = {
+  /** The next frame begun: the keystroke's work done and the display's tick come. */
+  begun: number;
   /** The next frame painted. */
   painted: number;
   /** The first ordinary task after that frame: the paint plus whatever the page queued before it. */
@@ -87,9 +89,10 @@ async function armKeystrokeProbe(page: Page): Promise<void> {
       'keydown',
       (event) => {
         const downAt = event.timeStamp;
-        const times = { painted: NaN, queued: NaN };
+        const times = { begun: NaN, painted: NaN, queued: NaN };
         window.studioraKeystrokes!.push(times);
         requestAnimationFrame(() => {
+          times.begun = performance.now() - downAt;
           const painted = () => (times.painted = performance.now() - downAt);
           if (typeof globalThis.scheduler?.postTask === 'function') {
             void globalThis.scheduler.postTask(painted, { priority: 'user-blocking' });
@@ -320,8 +323,17 @@ test('opening a library of 5,000 videos in Chromium', async () => {
   const keystrokes = await typeSearches(page);
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
   await cdp.detach();
-  const plain = await typeSearches(await plainFilterPage(context, false), 'Plain search');
-  const plainFading = await typeSearches(await plainFilterPage(context, true), 'Plain search');
+  // Each baseline types alone: the browser's tabs share one display clock, so a tab still
+  // fading rows or drawing would hold another's frames to its ticks.
+  await page.close();
+  const baseline = async (fade: boolean) => {
+    const plainPage = await plainFilterPage(context, fade);
+    const times = await typeSearches(plainPage, 'Plain search');
+    await plainPage.close();
+    return times;
+  };
+  const plain = await baseline(false);
+  const plainFading = await baseline(true);
 
   const figure = (values: number[]) =>
     `median ${median(values).toFixed(1)} ms (${values.map((v) => v.toFixed(0)).join(', ')})`;
@@ -353,13 +365,16 @@ test('opening a library of 5,000 videos in Chromium', async () => {
     `  keydown to the next paint in the library's search (${keystrokes.length} keystrokes): ${keys(keystrokes, 'painted')}, first key ${painted[0]?.toFixed(1)} ms; target p95 ≤ ${KEYSTROKE_TARGET_MS} ms: ${p95 <= KEYSTROKE_TARGET_MS ? 'within' : 'OVER'}\n`,
   );
   process.stdout.write(
+    `    of which keydown to the frame's start (the key's own work, any task in the way, the wait for the display's tick): ${keys(keystrokes, 'begun')}\n`,
+  );
+  process.stdout.write(
     `    the same to the first ordinary task after that paint (the search's deferred render queued before it counts too): ${keys(keystrokes, 'queued')}\n`,
   );
   process.stdout.write(
     `    baseline: a plain page filtering the same titles, ${PLAIN_ROWS} rows: ${keys(plain, 'painted')}\n`,
   );
   process.stdout.write(
-    `    baseline: the same page, its joining rows fading in for ${ROW_FADE_MS} ms as the library's do: ${keys(plainFading, 'painted')}\n`,
+    `    baseline: the same page, its joining rows fading in for ${ROW_FADE_MS} ms as the library's do: ${keys(plainFading, 'painted')}; to the frame's start ${keys(plainFading, 'begun')}\n`,
   );
   const spent = selfTimeByModule(profile, WEB).slice(0, 6);
   process.stdout.write(
