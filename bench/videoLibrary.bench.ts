@@ -1,10 +1,10 @@
 // The video library at 5,000 videos (titles of 3 to 12 words, 40 topics, 10 % free): one
 // keystroke (the query against a built index, then the filters and the order), building
-// the index, a completion that changes no title, and the topic counts. Each figure is
+// the index, a completion during a search that changes no title, and the topic counts. Each figure is
 // printed beside a baseline measured in the same run (a plain lower-case substring filter
 // over the same titles, and the 16.7 ms budget of one frame) and its target. Prints
 // figures; asserts no times.
-import { renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 
 import * as searchIndexModule from '@/screens/packages/videos/searchIndex';
 import { buildSearchIndex } from '@/screens/packages/videos/searchIndex';
@@ -95,11 +95,13 @@ test('video library at 5,000 videos', () => {
 
   const counts = Array.from({ length: RUNS }, () => time(() => topicCounts(library)));
 
-  // A completion: a new list whose records keep their ids and titles.
+  // A completion during a search: a new list whose records keep their ids and titles. The
+  // index is built on the first search, so one is typed first.
   const spy = jest.spyOn(searchIndexModule, 'buildSearchIndex');
   const hook = renderHook(({ docs }: { docs: VideoRecord[] }) => useSearch(docs, fieldNames), {
     initialProps: { docs: library },
   });
+  act(() => hook.result.current.setSearchText('heart'));
   const completed = library.map((video, i) => (i === 42 ? { ...video, completed: true } : video));
   const first = spy.mock.calls.length;
   const rerender = time(() => hook.rerender({ docs: completed }));
@@ -135,7 +137,7 @@ test('video library at 5,000 videos', () => {
     median(builds) <= 50,
   );
   line(
-    'a completion that changes no title',
+    'a completion mid-search, no title changed',
     `${rebuiltAfterCompletion ? 'REBUILT' : 'no rebuild'} (redraw ${ms(rerender)})`,
     'no rebuild',
     !rebuiltAfterCompletion,
