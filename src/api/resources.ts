@@ -236,7 +236,7 @@ const viewSessionReport = registerQueuedOperation<
       dispatch(sendVideoViewSessionSuccess({ resourceId, progress: json.progress }));
       if (
         json.completed === true &&
-        !isCompletionQueued(getState().network.actionQueue, resourceId)
+        !isCompletionQueued(getState().network.actionQueue, resourceId, getState().settings.user)
       ) {
         dispatch(resourceCompleted(resourceId, true, false));
       }

@@ -1,7 +1,8 @@
 // A record the server sends describes the resource as the server knew it when it answered,
 // so its `completed` is older than the phone's in two cases:
 // - a completion report about that resource still waits for its answer (queued, put back,
-//   or in flight): the report is what the server will end with;
+//   or in flight): the report is what the server will end with (one held for another user
+//   than the one signed in says nothing of this user's state);
 // - the phone's completion changed after the read was sent: the server may have read its
 //   state before the change reached it, even if that report has been answered since.
 // Taking the server's `completed` then would show the user an older state, which the
@@ -33,14 +34,15 @@ export function readMark(): ReadMark {
  * when the phone's completion changed after the read was sent (`sentAt`).
  */
 export function withoutOvertakenCompletion<T extends Partial<ResourceRecord>>(
-  state: Pick<RootState, 'network'>,
+  state: Pick<RootState, 'network' | 'settings'>,
   id: unknown,
   record: T,
   sentAt: ReadMark,
 ): T {
   if (!('completed' in record)) return record;
   const changedSince = (lastChangeOf.get(String(id)) ?? 0) > sentAt;
-  if (!changedSince && !isCompletionQueued(state.network.actionQueue, id)) return record;
+  if (!changedSince && !isCompletionQueued(state.network.actionQueue, id, state.settings.user))
+    return record;
   const { completed: _overtaken, ...rest } = record;
   return rest as T;
 }

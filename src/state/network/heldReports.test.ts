@@ -2,8 +2,11 @@
 // wait while their user is not signed in (not sent without credentials, not dropped), the
 // reports of another user who signs in meanwhile go out as usual, and once the same user
 // signs in again they go out in the order they were made, with that user's credentials.
+// Meanwhile such a report says nothing of another user's state: the server's answers to
+// that user are taken as they are.
 import * as crashReporting from '@/config/crashReporting';
 import { resourceCompletedServer, sendVideoViewSession } from '@/api/resources';
+import { readMark, withoutOvertakenCompletion } from '@/api/unansweredCompletion';
 import { connectionChange } from '@/state/network/networkSlice';
 import { STORAGE_KEY } from '@/state/persistKey';
 import { login, logout } from '@/state/user';
@@ -117,5 +120,34 @@ describe.each([
       ['completion', 201, avery.id],
       ['viewsession', 100, avery.id],
     ]);
+  });
+
+  it.each([
+    ['another user', sam, true],
+    ['its own user', avery, false],
+  ])('with %s signed in, an answer keeps its completion: %s', async (_who, user, kept) => {
+    // Avery completed a video offline; that report is held for her.
+    const storage = memoryStorage();
+    const secureKey = memorySecureKey();
+    const first = makeRecordingStore({ storage, secureKey });
+    await first.restored;
+    await signIn(first, avery);
+    first.dispatch(connectionChange(false));
+    first.dispatch(resourceCompletedServer(201, true));
+    await first.persistor?.flush();
+    lose(storage, secureKey);
+
+    const store = makeRecordingStore({ storage, secureKey });
+    await store.restored;
+    await signIn(store, user);
+    // A server's answer that the resource is not completed: Avery's waiting report will
+    // change that for her, but says nothing of another user's.
+    const answer = withoutOvertakenCompletion(
+      store.getState(),
+      201,
+      { id: 201, completed: false },
+      readMark(),
+    );
+    expect('completed' in answer).toBe(kept);
   });
 });

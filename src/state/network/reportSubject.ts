@@ -4,6 +4,7 @@
 import { dequal } from 'dequal';
 
 import type { QueueEntry } from './comparisonFn';
+import { waitsForItsUser, type SignedInUser } from './heldReports';
 
 const REPORT_NAMES = new Set(['resourceCompletedServer', 'sendVideoViewSession']);
 
@@ -35,12 +36,20 @@ export function sameReport(a: QueueEntry, b: QueueEntry): boolean {
   );
 }
 
-/** Whether a completion report for the resource is waiting in the queue. */
-export function isCompletionQueued(queue: readonly QueueEntry[], resourceId: unknown): boolean {
+/**
+ * Whether a completion report for the resource is waiting in the queue. A report held for
+ * another user than the one signed in does not count: it says nothing of this user's state.
+ */
+export function isCompletionQueued(
+  queue: readonly QueueEntry[],
+  resourceId: unknown,
+  user: SignedInUser,
+): boolean {
   return queue.some((entry) => {
     const meta = metaOf(entry);
     return (
       meta?.name === 'resourceCompletedServer' &&
+      !waitsForItsUser(entry, user) &&
       Array.isArray(meta.args) &&
       meta.args[0] === resourceId
     );
