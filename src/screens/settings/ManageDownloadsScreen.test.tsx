@@ -1,8 +1,4 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
+import type { ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, LayoutAnimation, Text } from 'react-native';
@@ -12,15 +8,13 @@ import { initialPackagesMeta } from '@/state/packages';
 import type { DownloadEntry, ResourceRecord } from '@/state/resources';
 import { lightTheme } from '@/theme/palettes';
 import { drawnIcons } from '../../../test/icons';
-import { renderWithStore } from '../../../test/render';
+import { renderSettingsNavigator } from '../../../test/settingsNavigation';
 import { settleTransitions } from '../../../test/transitions';
 
 import { EMPTY_DOWNLOADS_TEXT } from './ManageDownloadsScreen';
-import { SettingsNavigator } from './SettingsNavigator';
 
 jest.mock('@/api/fileTransfer', () => jest.requireActual('../../../test/fileTransfer.node'));
 
-const Root = createStackNavigator();
 const Main = createStackNavigator();
 
 function HomeStandIn() {
@@ -75,36 +69,9 @@ async function renderDownloads(
   preloadedState: PreloadedRootState,
   firstScreen = 'ManageDownloadsScreen',
 ) {
-  const ref = createNavigationContainerRef<ParamListBase>();
-  const view = renderWithStore(
-    <NavigationContainer
-      ref={ref}
-      initialState={{
-        index: 1,
-        routes: [
-          { name: 'Main' },
-          {
-            name: 'Settings',
-            state: {
-              index: firstScreen === 'SettingsScreen' ? 0 : 1,
-              routes: [{ name: 'SettingsScreen' }, { name: firstScreen }].slice(
-                0,
-                firstScreen === 'SettingsScreen' ? 1 : 2,
-              ),
-            },
-          },
-        ],
-      }}
-    >
-      <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Root.Screen name="Main" component={MainStandIn} />
-        <Root.Screen name="Settings" component={SettingsNavigator} />
-      </Root.Navigator>
-    </NavigationContainer>,
-    { preloadedState },
-  );
+  const view = renderSettingsNavigator({ preloadedState, at: firstScreen, main: MainStandIn });
   await settleTransitions();
-  return { ...view, rootRoutes: () => ref.getRootState()?.routes.map((route) => route.name) };
+  return view;
 }
 
 /** Row titles, subtitles and sizes of the list, in the order they are drawn. */

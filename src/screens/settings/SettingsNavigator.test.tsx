@@ -1,27 +1,13 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, Linking, Text } from 'react-native';
+import { Alert, Linking } from 'react-native';
 
 import { env } from '@/config/env';
 import type { PreloadedRootState } from '@/state/makeStore';
 import type { DownloadEntry } from '@/state/resources';
 import { initialUserState } from '@/state/user';
-import { renderWithStore } from '../../../test/render';
-
-import { SettingsNavigator } from './SettingsNavigator';
+import { renderSettingsNavigator } from '../../../test/settingsNavigation';
 
 jest.mock('@/api/fileTransfer', () => jest.requireActual('../../../test/fileTransfer.node'));
-
-const Root = createStackNavigator();
-
-function MainStandIn() {
-  return <Text>Main screen</Text>;
-}
 
 const signedIn = {
   ...initialUserState,
@@ -37,21 +23,7 @@ function download(resourceId: number, status: DownloadEntry['status']): Download
 }
 
 function renderSettings(preloadedState: PreloadedRootState = {}) {
-  const ref = createNavigationContainerRef<ParamListBase>();
-  const view = renderWithStore(
-    <NavigationContainer
-      ref={ref}
-      initialState={{ index: 1, routes: [{ name: 'Main' }, { name: 'Settings' }] }}
-    >
-      <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Root.Screen name="Main" component={MainStandIn} />
-        <Root.Screen name="Settings" component={SettingsNavigator} />
-      </Root.Navigator>
-    </NavigationContainer>,
-    { preloadedState },
-  );
-  const rootRoutes = () => ref.getRootState()?.routes.map((route) => route.name);
-  return { ...view, rootRoutes };
+  return renderSettingsNavigator({ preloadedState });
 }
 
 /** Section titles and row titles of the list, in the order they are drawn. */

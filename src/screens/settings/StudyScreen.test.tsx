@@ -1,11 +1,4 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import { Rect } from 'react-native-svg';
 
 import type { PreloadedRootState } from '@/state/makeStore';
@@ -13,19 +6,12 @@ import { resourceCompleted } from '@/state/resources';
 import { addDays, dayKeyOf, initialStudyState, viewRecorded } from '@/state/study';
 import { initialUserState } from '@/state/user';
 import { darkTheme, lightTheme } from '@/theme/palettes';
-import { renderWithStore } from '../../../test/render';
+import { renderSettingsNavigator } from '../../../test/settingsNavigation';
 
-import { SettingsNavigator } from './SettingsNavigator';
 import { NO_MINUTES_TEXT, NO_PACKAGES_TEXT } from './StudyScreen';
 import { dayName } from './studySummary';
 
 jest.mock('@/api/fileTransfer', () => jest.requireActual('../../../test/fileTransfer.node'));
-
-const Root = createStackNavigator();
-
-function MainStandIn() {
-  return <Text>Main screen</Text>;
-}
 
 const NOW = new Date(2026, 11, 23, 12).getTime();
 const today = dayKeyOf(NOW);
@@ -57,24 +43,12 @@ const withPackage: PreloadedRootState = {
 };
 
 function openStudy(preloadedState: PreloadedRootState = {}, theme: 'light' | 'dark' = 'light') {
-  const ref = createNavigationContainerRef<ParamListBase>();
-  const view = renderWithStore(
-    <NavigationContainer
-      ref={ref}
-      initialState={{ index: 1, routes: [{ name: 'Main' }, { name: 'Settings' }] }}
-    >
-      <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Root.Screen name="Main" component={MainStandIn} />
-        <Root.Screen name="Settings" component={SettingsNavigator} />
-      </Root.Navigator>
-    </NavigationContainer>,
-    {
-      preloadedState: {
-        settings: { user: { ...initialUserState, theme }, signIn: { pendingSince: null } },
-        ...preloadedState,
-      } as PreloadedRootState,
-    },
-  );
+  const view = renderSettingsNavigator({
+    preloadedState: {
+      settings: { user: { ...initialUserState, theme }, signIn: { pendingSince: null } },
+      ...preloadedState,
+    } as PreloadedRootState,
+  });
   fireEvent.press(screen.getByText('Your study'));
   return view;
 }

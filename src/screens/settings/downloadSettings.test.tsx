@@ -1,56 +1,21 @@
 // The settings for downloads as the user meets them: "Download over Wi-Fi only" on the main
 // settings screen, and the storage line above the downloads list.
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Paths } from 'expo-file-system';
-import { Alert, Text } from 'react-native';
+import { Alert } from 'react-native';
 
 import { freeStorageSpace } from '@/api/storageSpace.web';
 import { isDownloadOverWifiOnly } from '@/state/downloadSettings';
 import type { PreloadedRootState } from '@/state/makeStore';
 import type { DownloadEntry } from '@/state/resources';
-import { renderWithStore } from '../../../test/render';
 import { resetServer, serverUrl } from '../../../test/server';
+import { renderSettingsNavigator } from '../../../test/settingsNavigation';
 import { settleTransitions } from '../../../test/transitions';
-
-import { SettingsNavigator } from './SettingsNavigator';
 
 jest.mock('@/api/fileTransfer', () => jest.requireActual('../../../test/fileTransfer.node'));
 
-const Root = createStackNavigator();
-
-function MainStandIn() {
-  return <Text>Main screen</Text>;
-}
-
 async function renderSettings(preloadedState: PreloadedRootState, screenName = 'SettingsScreen') {
-  const view = renderWithStore(
-    <NavigationContainer
-      initialState={{
-        index: 1,
-        routes: [
-          { name: 'Main' },
-          {
-            name: 'Settings',
-            state: {
-              index: screenName === 'SettingsScreen' ? 0 : 1,
-              routes: [{ name: 'SettingsScreen' }, { name: screenName }].slice(
-                0,
-                screenName === 'SettingsScreen' ? 1 : 2,
-              ),
-            },
-          },
-        ],
-      }}
-    >
-      <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Root.Screen name="Main" component={MainStandIn} />
-        <Root.Screen name="Settings" component={SettingsNavigator} />
-      </Root.Navigator>
-    </NavigationContainer>,
-    { preloadedState },
-  );
+  const view = renderSettingsNavigator({ preloadedState, at: screenName });
   await settleTransitions();
   return view;
 }
