@@ -3,7 +3,7 @@
 // tap opens it there; once completed, it is no longer offered. Screenshots in light and dark.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, screenshot, signIn, test } from './fixtures';
+import { closeVideo, expect, openVideo, screenshot, signIn, test } from './fixtures';
 
 const PACKAGE = 'Cardiorespiratory Essentials';
 // In the unit "Foundations" of the Course tab: a 12-second clip.
@@ -15,21 +15,6 @@ async function openPackage(page: Page): Promise<void> {
 }
 
 const continueRow = (page: Page) => page.getByRole('button', { name: /^Continue, / });
-
-async function openVideo(page: Page): Promise<Locator> {
-  await page
-    .getByRole('button', { name: new RegExp(VIDEO.title) })
-    .last()
-    .click();
-  const video = page.locator('video');
-  await expect(video).toHaveCount(1);
-  return video;
-}
-
-async function closeVideo(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Dismiss' }).click();
-  await expect(page.locator('video')).toHaveCount(0);
-}
 
 /** Leaves the video paused at about `seconds`, and closes its screen. */
 async function leaveAt(page: Page, video: Locator, seconds: number): Promise<void> {
@@ -51,7 +36,7 @@ test('a video left part way is offered after reopening the app, and opens where 
   await signIn(page);
   await openPackage(page);
   await expect(continueRow(page)).toHaveCount(0);
-  const video = await openVideo(page);
+  const video = await openVideo(page, VIDEO.title);
   await leaveAt(page, video, 5);
 
   await expect(continueRow(page)).toBeVisible();
@@ -91,7 +76,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.goto('/');
       await signIn(page);
       await openPackage(page);
-      await leaveAt(page, await openVideo(page), 7);
+      await leaveAt(page, await openVideo(page, VIDEO.title), 7);
       await expect(continueRow(page)).toBeVisible();
       await screenshot(page, `package-continue-${colorScheme}`);
     });

@@ -5,7 +5,7 @@
 // The web build is made with the default address of the local server (port 8080); requests
 // to another port of 127.0.0.1 are sent on to the worker's server, so the same build serves
 // `npm start` and the tests.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -159,6 +159,30 @@ export async function completeOnServer(server: TestServer, ids: number[]): Promi
     });
     expect(response.ok).toBe(true);
   }
+}
+
+/**
+ * Opens the video whose row names `title` (the last such row by default: a video listed in
+ * the course and the library is drawn in both) and waits for its player.
+ */
+export async function openVideo(
+  page: Page,
+  title: string,
+  row: 'first' | 'last' = 'last',
+): Promise<Locator> {
+  await page
+    .getByRole('button', { name: new RegExp(title) })
+    [row]()
+    .click();
+  const video = page.locator('video');
+  await expect(video).toHaveCount(1);
+  return video;
+}
+
+/** Closes the video screen with its header's dismiss button. */
+export async function closeVideo(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Dismiss' }).last().click();
+  await expect(page.locator('video')).toHaveCount(0);
 }
 
 /** Fills in and sends the sign-in form of the local website, on the page that shows it. */

@@ -4,21 +4,11 @@
 // speed holds for the next video and after the app is opened again.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, signIn, test, type TestServer } from './fixtures';
+import { expect, openVideo, signIn, test, type TestServer } from './fixtures';
 
 const PACKAGE = 'Cardiorespiratory Essentials';
 // In the Course tab: a 12-second clip.
 const VIDEO = { id: 100, title: 'Inhaler technique', duration: 12 };
-
-async function openVideo(page: Page): Promise<Locator> {
-  await page
-    .getByRole('button', { name: new RegExp(VIDEO.title) })
-    .last()
-    .click();
-  const video = page.locator('video');
-  await expect(video).toHaveCount(1);
-  return video;
-}
 
 type Report = { method: string; body: unknown };
 
@@ -39,7 +29,7 @@ test('a stretch watched at 2× reaches the server as the same seconds of the vid
   await page.goto('/');
   await signIn(page);
   await page.getByText(PACKAGE, { exact: true }).click();
-  const video = await openVideo(page);
+  const video = await openVideo(page, VIDEO.title);
   // The video starts by itself at 1×: stopped first, what it played is handed over apart.
   await expect
     .poll(() =>
@@ -94,7 +84,7 @@ test('a stretch watched at 2× reaches the server as the same seconds of the vid
   await page.waitForTimeout(800); // saved with the store
   await page.reload();
   await expect(page.getByText('Foundations', { exact: true })).toBeVisible();
-  const again = await openVideo(page);
+  const again = await openVideo(page, VIDEO.title);
   await expect(speed(page, '2×')).toBeChecked();
   await expect.poll(() => rateOf(again)).toBe(2);
 });

@@ -4,7 +4,14 @@
 // wait across a reload, attachments; screenshots in light and dark.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
-import { expect, screenshot, signIn as signInOnWebsite, test, type TestServer } from './fixtures';
+import {
+  expect,
+  openVideo,
+  screenshot,
+  signIn as signInOnWebsite,
+  test,
+  type TestServer,
+} from './fixtures';
 
 const PACKAGE = 'Cardiorespiratory Essentials';
 // In the Course tab; a 12-second clip with chapters at 0, 4 and 8 seconds and attachments.
@@ -15,16 +22,6 @@ async function openPackage(page: Page): Promise<void> {
   await signInOnWebsite(page);
   await page.getByText(PACKAGE, { exact: true }).click();
   await expect(page.getByText('Foundations', { exact: true })).toBeVisible();
-}
-
-async function openVideo(page: Page): Promise<Locator> {
-  await page
-    .getByRole('button', { name: new RegExp(VIDEO.title) })
-    .first()
-    .click();
-  const video = page.locator('video');
-  await expect(video).toHaveCount(1);
-  return video;
 }
 
 const currentTime = (video: Locator) =>
@@ -71,7 +68,7 @@ test('a video opens from the units list and plays by itself; a pause sends the w
   server,
 }) => {
   await openPackage(page);
-  const video = await openVideo(page);
+  const video = await openVideo(page, VIDEO.title, 'first');
   await expect(page.getByText('Chapters', { exact: true })).toBeVisible();
   await playedPast(video, 2.5);
   const pausedAt = await pause(video);
@@ -92,7 +89,7 @@ test('the last 5 % completes the video; taking it back sends the removal and sto
   server,
 }) => {
   await openPackage(page);
-  const video = await openVideo(page);
+  const video = await openVideo(page, VIDEO.title, 'first');
   await playedPast(video, 0.5);
   await expect(notCompletedButton(page)).toBeVisible();
 
@@ -120,7 +117,7 @@ test('the last 5 % completes the video; taking it back sends the removal and sto
 
 test('a chapter row moves the video to its start', async ({ page }) => {
   await openPackage(page);
-  const video = await openVideo(page);
+  const video = await openVideo(page, VIDEO.title, 'first');
   await playedPast(video, 0.2);
   await page.getByText('In practice', { exact: true }).click();
   await expect.poll(() => currentTime(video)).toBeGreaterThanOrEqual(4);
@@ -129,20 +126,20 @@ test('a chapter row moves the video to its start', async ({ page }) => {
 
 test('reopening the video starts where it was left', async ({ page }) => {
   await openPackage(page);
-  const video = await openVideo(page);
+  const video = await openVideo(page, VIDEO.title, 'first');
   await seekTo(video, 5);
   await playedPast(video, 6.2);
   const leftAt = await pause(video);
   await dismiss(page).click();
   await expect(page.locator('video')).toHaveCount(0);
 
-  const reopened = await openVideo(page);
+  const reopened = await openVideo(page, VIDEO.title, 'first');
   await expect.poll(() => currentTime(reopened)).toBeGreaterThan(leftAt - 1);
 });
 
 test('an attachment opens its address in a new tab', async ({ page, context }) => {
   await openPackage(page);
-  await openVideo(page);
+  await openVideo(page, VIDEO.title, 'first');
   const opened = context.waitForEvent('page');
   await page.getByText('Dosage chart.png', { exact: true }).click();
   const tab = await opened;
@@ -155,7 +152,7 @@ test('offline, a completion and a view session wait, survive a reload and reach 
   server,
 }) => {
   await openPackage(page);
-  const video = await openVideo(page);
+  const video = await openVideo(page, VIDEO.title, 'first');
   // The clip is small: once it is all in the player's buffer it plays on without the network.
   await expect
     .poll(() =>
@@ -192,14 +189,14 @@ test('a downloaded video plays from the browser storage with the network off', a
   context,
 }) => {
   await openPackage(page);
-  await openVideo(page);
+  await openVideo(page, VIDEO.title, 'first');
   await page.getByRole('button', { name: 'Download', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Downloaded', exact: true })).toBeVisible();
   await dismiss(page).click();
   await expect(page.locator('video')).toHaveCount(0);
 
   await context.setOffline(true);
-  const video = await openVideo(page);
+  const video = await openVideo(page, VIDEO.title, 'first');
   await expect
     .poll(() => video.evaluate((element: HTMLVideoElement) => element.src))
     .toMatch(/^blob:/);
@@ -233,7 +230,7 @@ test.describe('with the system in dark mode', () => {
 
   test('the video screen in the dark palette', async ({ page }) => {
     await openPackage(page);
-    const video = await openVideo(page);
+    const video = await openVideo(page, VIDEO.title, 'first');
     await playedPast(video, 1);
     await pause(video);
     await expect(page.getByText('Chapters', { exact: true })).toBeVisible();

@@ -9,7 +9,7 @@ import type { Locator, Page } from '@playwright/test';
 import packagesFixture from '../server/fixtures/packages.json';
 import resourcesFixture from '../server/fixtures/resources.json';
 
-import { completeOnServer, expect, screenshot, signIn, test } from './fixtures';
+import { closeVideo, completeOnServer, expect, screenshot, signIn, test } from './fixtures';
 
 type Video = { id: number; title: string; addedDate: string; duration: number; free?: boolean };
 const videosById = new Map(
@@ -297,11 +297,6 @@ test('the choices survive a reload and are gone after sign-out', async ({ page }
 
 const headerButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).last();
-
-async function closeVideo(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Dismiss' }).last().click();
-  await expect(page.locator('video')).toHaveCount(0);
-}
 
 test('a row opens the video screen', async ({ page }) => {
   await openMainLibrary(page);
