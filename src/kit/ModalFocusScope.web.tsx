@@ -7,6 +7,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { FOCUSABLE_SELECTOR } from './focusableControls';
+
 type Scope = { node: HTMLElement; escape: () => void };
 
 const SCREEN_TITLE = 'h1, [role="heading"][aria-level="1"]';
@@ -25,23 +27,9 @@ function regionOf(scope: Scope): HTMLElement {
 /** The open scopes, the topmost last. */
 const scopes: Scope[] = [];
 
-// A player with controls is reached as one stop: its own keys (Space, arrows) work there.
-const FOCUSABLE = [
-  'a[href]',
-  'button',
-  'input',
-  'textarea',
-  'select',
-  'video[controls]',
-  'audio[controls]',
-  'iframe',
-  '[contenteditable="true"]',
-  '[tabindex]:not([tabindex="-1"])',
-].join(', ');
-
 /** The controls of `node` that a user can reach now: shown, enabled, not hidden away. */
 export function focusablesIn(node: HTMLElement): HTMLElement[] {
-  return Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+  return Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR)).filter(
     (element) =>
       !element.hasAttribute('disabled') &&
       element.getAttribute('aria-disabled') !== 'true' &&

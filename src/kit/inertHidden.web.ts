@@ -7,17 +7,7 @@
 // still there (the row that opened a screen, when the screen is closed), else to the first
 // control of the nearest part of the page still shown (the header's back button when the
 // header button that had it is gone).
-
-const FOCUSABLE = [
-  'a[href]',
-  'button',
-  'input',
-  'textarea',
-  'select',
-  'video[controls]',
-  '[contenteditable="true"]',
-  '[tabindex]:not([tabindex="-1"])',
-].join(', ');
+import { FOCUSABLE_SELECTOR } from './focusableControls';
 
 /** Controls focused before, the latest last; enough to find one still there. */
 const HISTORY = 24;
@@ -32,7 +22,7 @@ function reachable(element: Element | null): element is HTMLElement {
 }
 
 function firstControlIn(region: Element): HTMLElement | null {
-  for (const element of Array.from(region.querySelectorAll(FOCUSABLE))) {
+  for (const element of Array.from(region.querySelectorAll(FOCUSABLE_SELECTOR))) {
     if (reachable(element) && !element.hasAttribute('disabled')) return element;
   }
   return null;
