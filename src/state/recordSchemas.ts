@@ -9,44 +9,43 @@
 // (however deep) reaches the store or the saved record. Units nested in sections are kept
 // to a fixed depth for the same reason.
 //
-// Built on valibot rather than zod: the checks run on every restore of a large catalogue and
-// on the phones, and valibot's parts are small plain functions (no generated code, no
-// locale tables), about 15 KB gzipped in all against zod's several times that. Each shape
-// is declared once and made in two forms: `isClean`, a plain type test that a value is
-// already in its kept form, and `lenient`, the valibot schema that reads any value into
-// that form. A saved record is almost always clean, and the type test is what the restore
-// runs on each of them: a schema's run over ten thousand records cost several times the
-// parse of the saved text, the type test a few milliseconds. A clean record comes back as
-// itself, which also keeps the identity the saved record's writer compares to find what
-// changed. This module stays out of the browser's start-up script (see readSavedRoot.ts
-// for what that script checks).
-import * as v from 'valibot';
-
+// Each shape is a pair of plain functions written here: `isClean`, a type test that a value
+// is already in its kept form, and `read`, which reads any value into that form (or finds it
+// unusable). A saved record is almost always clean, and the type test is what the restore
+// runs on each of them: a full read of ten thousand records cost several times the parse of
+// the saved text, the type test a few milliseconds. A clean record comes back as itself,
+// which also keeps the identity the saved record's writer compares to find what changed.
+// The readers are the app's own rather than a schema library's: reading leniently (drop the
+// field, leave out the entry) is the rule here, which a schema library expresses only
+// through fallbacks and transforms around each part, and the bundler takes such a library
+// whole: valibot, tried here, cost 15 KB gzipped of the browser's path to a usable package
+// list and about a twentieth of the phones' bytecode, for a few type tests. This
+// module stays out of the browser's start-up script (see readSavedRoot.ts for what that
+// script checks).
 import { isWholeNumberId } from './persistence/idMap';
 import { isPlainRecord } from './persistence/savedRecord';
 
-type Shape = { isClean: (value: unknown) => boolean; lenient: v.GenericSchema };
+/** What `read` gives for a value that cannot be used. */
+const UNUSABLE = Symbol('unusable');
 
-const leaf = (isClean: Shape['isClean'], lenient: v.GenericSchema): Shape => ({
-  isClean,
-  lenient,
-});
+type Shape = {
+  isClean: (value: unknown) => boolean;
+  /** The value in its kept form, or UNUSABLE. */
+  read: (value: unknown) => unknown;
+};
 
-const text = leaf((value) => typeof value === 'string', v.string());
-const flag = leaf((value) => typeof value === 'boolean', v.boolean());
-const number = leaf(
-  (value) => typeof value === 'number' && Number.isFinite(value),
-  v.pipe(v.number(), v.finite()),
-);
-const wholeId = leaf(isWholeNumberId, v.pipe(v.number(), v.safeInteger(), v.minValue(0)));
-
-function choice<T extends string>(values: readonly T[]): Shape {
-  return leaf((value) => values.includes(value as T), v.picklist(values));
+/** A value that is used as it is or not at all. */
+function leaf(isClean: Shape['isClean']): Shape {
+  return { isClean, read: (value) => (isClean(value) ? value : UNUSABLE) };
 }
 
-function readWith(schema: v.GenericSchema, value: unknown): { value: unknown } | undefined {
-  const read = v.safeParse(schema, value);
-  return read.success ? { value: read.output } : undefined;
+const text = leaf((value) => typeof value === 'string');
+const flag = leaf((value) => typeof value === 'boolean');
+const number = leaf((value) => typeof value === 'number' && Number.isFinite(value));
+const wholeId = leaf(isWholeNumberId);
+
+function choice<T extends string>(values: readonly T[]): Shape {
+  return leaf((value) => values.includes(value as T));
 }
 
 /** A list whose entries that do not read are left out. */
@@ -57,53 +56,47 @@ function listOf(item: Shape): Shape {
       for (const entry of value) if (!item.isClean(entry)) return false;
       return true;
     },
-    lenient: v.pipe(
-      v.array(v.unknown()),
-      v.transform((entries) =>
-        entries.flatMap((entry) => {
-          const read = readWith(item.lenient, entry);
-          return read ? [read.value] : [];
-        }),
-      ),
-    ),
+    read: (value) => {
+      if (!Array.isArray(value)) return UNUSABLE;
+      const kept: unknown[] = [];
+      // By index, so a hole in a sparse list reads as a missing entry.
+      for (let i = 0; i < value.length; i++) {
+        const entry = item.read(value[i]);
+        if (entry !== UNUSABLE) kept.push(entry);
+      }
+      return kept;
+    },
   };
 }
 
 function nullable(shape: Shape): Shape {
   return {
     isClean: (value) => value === null || shape.isClean(value),
-    lenient: v.nullable(shape.lenient),
+    read: (value) => (value === null ? null : shape.read(value)),
   };
 }
 
+/** The first of the shapes that the value reads as. */
 function oneOf(...shapes: Shape[]): Shape {
   return {
     isClean: (value) => shapes.some((shape) => shape.isClean(value)),
-    lenient: v.union(shapes.map((shape) => shape.lenient)),
+    read: (value) => {
+      for (const shape of shapes) {
+        const read = shape.read(value);
+        if (read !== UNUSABLE) return read;
+      }
+      return UNUSABLE;
+    },
   };
 }
-
-function withoutDropped(fields: Record<string, unknown>): Record<string, unknown> {
-  const kept: Record<string, unknown> = {};
-  for (const name of Object.keys(fields)) {
-    if (fields[name] !== undefined) kept[name] = fields[name];
-  }
-  return kept;
-}
-
-const plainRecord = v.custom<Record<string, unknown>>(isPlainRecord);
 
 /**
  * A record of these fields; one of the `required` fields that does not read makes the whole
  * record unusable, any other is dropped on its own.
  */
 function record(fields: Record<string, Shape>, required: readonly string[] = []): Shape {
-  const lenient: Record<string, v.GenericSchema> = {};
-  for (const [name, shape] of Object.entries(fields)) {
-    const needed = required.includes(name);
-    lenient[name] = needed ? shape.lenient : v.fallback(v.optional(shape.lenient), undefined);
-  }
-  const tests = new Map(Object.entries(fields).map(([name, shape]) => [name, shape.isClean]));
+  const shapes = Object.entries(fields);
+  const tests = new Map(shapes.map(([name, shape]) => [name, shape.isClean]));
   const isClean = (value: unknown): boolean => {
     if (!isPlainRecord(value)) return false;
     for (const name of required) if (value[name] === undefined) return false;
@@ -114,10 +107,18 @@ function record(fields: Record<string, Shape>, required: readonly string[] = [])
     }
     return true;
   };
-  return {
-    isClean,
-    lenient: v.pipe(plainRecord, v.object(lenient), v.transform(withoutDropped)),
+  const read = (value: unknown): unknown => {
+    if (!isPlainRecord(value)) return UNUSABLE;
+    const kept: Record<string, unknown> = {};
+    for (const [name, shape] of shapes) {
+      const field = value[name];
+      const read = field === undefined ? UNUSABLE : shape.read(field);
+      if (read !== UNUSABLE) kept[name] = read;
+      else if (required.includes(name)) return UNUSABLE;
+    }
+    return kept;
   };
+  return { isClean, read };
 }
 
 const chapter = record({ startsAt: number, title: text });
@@ -223,7 +224,8 @@ type Fields = Record<string, unknown>;
 /** The record in its kept form (itself when it is already so), or undefined when unusable. */
 function read(shape: Shape, value: unknown): Fields | undefined {
   if (shape.isClean(value)) return value as Fields;
-  return readWith(shape.lenient, value)?.value as Fields | undefined;
+  const kept = shape.read(value);
+  return kept === UNUSABLE ? undefined : (kept as Fields);
 }
 
 export function readResourceRecord(value: unknown): Fields | undefined {
