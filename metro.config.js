@@ -1,6 +1,7 @@
 // The bundler's settings: Expo's own, with one copy of each crash-reporting package (and of
 // immer) and without the parts of the vendor SDK the app never starts (session replay and
-// its canvas recording), through the SDK's own resolver option.
+// its canvas recording), through the SDK's own resolver option; in a browser, the navigation
+// stack's InteractionManager comes through a named import (metro/stackInteractionManager.js).
 //
 // On the phones requires stay where the source puts them (Expo's default): the whole app is
 // one precompiled bundle there, and nothing was measured to gain. In a browser they are
@@ -13,6 +14,8 @@
 // extends as it loads; main.ts runs Expo's start-up code first), and the crash-reporting
 // packages and immer always resolve as imports (below), so an inlined require cannot bring
 // their CommonJS builds in beside the ES module ones.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 const { withSentryResolver } = require('@sentry/react-native/metro');
 
@@ -24,12 +27,24 @@ const config = getDefaultConfig(__dirname);
  */
 const DUAL_BUILD_PACKAGE = /^(@sentry(-internal)?\/|immer$)/;
 
+/** The web build of the navigation stack's InteractionManager module, and our stand-in. */
+const STACK_VIEWS = path.join('@react-navigation', 'stack', 'lib', 'module', 'views');
+const STACK_INTERACTION_MANAGER = path.join(__dirname, 'metro', 'stackInteractionManager.js');
+
+// The stack's views import it as '../InteractionManager' (its cards) or './InteractionManager'.
+function isStackInteractionManager(origin, moduleName) {
+  return /^\.\.?\/InteractionManager$/.test(moduleName) && origin.includes(STACK_VIEWS);
+}
+
 // An import resolves to a package's ES module build and a require to its CommonJS build, so
 // a package reached both ways is bundled twice (an inlined require, moved away from its
 // import statement, counts as a require). These packages always resolve as imports, whatever
 // the transform options, so there is one copy.
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && isStackInteractionManager(context.originModulePath, moduleName)) {
+    return { type: 'sourceFile', filePath: STACK_INTERACTION_MANAGER };
+  }
   const asImport = DUAL_BUILD_PACKAGE.test(moduleName)
     ? { ...context, isESMImport: true }
     : context;
