@@ -8,16 +8,13 @@
 import type { KeyValueStorage } from '../persistence/keyValueStorage';
 import { parseJson } from '../persistence/parseJson';
 import { STORAGE_KEY } from '../persistKey';
-import { SavedRecordError } from '../persistence/savedRecord';
+import { isPlainRecord, SavedRecordError } from '../persistence/savedRecord';
 
 import type { QueueSharing } from './tabQueueSharing';
 
 export const QUEUE_STORAGE_KEY = `${STORAGE_KEY}:queue`;
 
 type PlainRecord = Record<string, unknown>;
-
-const isPlainRecord = (value: unknown): value is PlainRecord =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 export class SharedQueueRecord {
   /** Set once this tab has read the entry as its holder: from then on it writes it. */
