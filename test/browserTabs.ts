@@ -16,8 +16,6 @@ type FakeChannel = ChannelLike & { deliver: (data: unknown) => void };
 export type FakeBrowser = {
   locks: LockManagerLike;
   openChannel: (name: string) => ChannelLike;
-  /** Who holds each lock now, by name; for assertions. */
-  isHeld: (name: string) => boolean;
   /** Waits until every message posted so far has been delivered. */
   settle: () => Promise<void>;
 };
@@ -111,7 +109,6 @@ export function fakeBrowser(): FakeBrowser {
   return {
     locks,
     openChannel,
-    isHeld: (name) => held.has(name),
     async settle() {
       for (let round = 0; round < 100 && inFlight > 0; round++) await Promise.resolve();
     },
