@@ -1,5 +1,5 @@
 // The browser's tabs share one report queue (tabQueueSharing.ts). A browser without Web
-// Locks or BroadcastChannel gets none: each tab then keeps its own queue, as before.
+// Locks or BroadcastChannel gets none: each tab then keeps its own queue, as a phone does.
 import { captureError } from '@/config/crashReporting';
 
 import {

@@ -4,7 +4,7 @@
 // good, and sent under another user's they would be that user's. A held report is neither
 // sent nor dropped while its user is not the one signed in; it stands aside, so the reports
 // of whoever is signed in meanwhile go out as usual, and it never stands for one of theirs.
-// Reports left queued by an ordinary sign-out are not held: they go out as before.
+// Reports left queued by an ordinary sign-out are not held: they are released like any other.
 import type { UserId } from '../userState';
 
 import type { QueueEntry } from './comparisonFn';

@@ -147,7 +147,7 @@ const RECORD_SHAPES: RecordReaders = {
 /**
  * The queued reports of a session the restore signed out wait for their user to sign in
  * again (heldReports.ts); those that name no user are tied to the session's, if it has one.
- * Reports made while signed out name no one to wait for, and go as before.
+ * Reports made while signed out name no one to wait for, and are released like any other.
  */
 function holdForTheirUser(record: PlainRecord, sessionUser?: UserId): void {
   const network = record.network;
