@@ -41,6 +41,16 @@ function video(id: number, file = 'clip-a.mp4'): ResourceRecord {
 
 const text = (id: number): ResourceRecord => ({ id, title: `Text ${id}`, type: 'text' });
 
+/** Resource 100's video, stored already. */
+const stored: DownloadEntry = {
+  resourceId: 100,
+  packageId: 1,
+  status: 'complete',
+  progress: 100,
+  bytesWritten: 9,
+  datetime: '2026-12-01T10:00:00.000Z',
+};
+
 function storeWith(resources: ResourceRecord[], downloads: Record<number, DownloadEntry> = {}) {
   return makeRecordingStore({
     preloadedState: {
@@ -106,14 +116,6 @@ describe('downloadUnitVideos', () => {
   });
 
   it('queues only the videos not stored yet: none stored, or a failed one', async () => {
-    const stored: DownloadEntry = {
-      resourceId: 100,
-      packageId: 1,
-      status: 'complete',
-      progress: 100,
-      bytesWritten: 9,
-      datetime: '2026-12-01T10:00:00.000Z',
-    };
     const failed: DownloadEntry = { ...stored, resourceId: 101, status: 'failed', progress: 0 };
     const store = storeWith([video(100), video(101), video(102)], { 100: stored, 101: failed });
     store.dispatch(downloadUnitVideos([100, 101, 102], 1));
@@ -137,14 +139,6 @@ describe('downloadUnitVideos', () => {
 
 describe('stopUnitDownloads', () => {
   it('stops the rest: queued ones never start, those under way are removed, stored ones stay', async () => {
-    const stored: DownloadEntry = {
-      resourceId: 100,
-      packageId: 1,
-      status: 'complete',
-      progress: 100,
-      bytesWritten: 9,
-      datetime: '2026-12-01T10:00:00.000Z',
-    };
     const ids = [100, 101, 102, 103, 104, 105];
     const store = storeWith(
       ids.map((id) => video(id)),
