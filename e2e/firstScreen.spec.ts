@@ -2,37 +2,12 @@
 // has loaded: it looks just like the screen the navigator then shows in its place, it can be
 // used at once, and what the user did on it is carried out once the navigator is there. An
 // app script that fails to load is fetched again.
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
-
-/** The one script behind the shell: the store, its restore and the navigator. */
-const NAVIGATOR_SCRIPT = '**/_expo/static/js/web/storeAndNavigator-*.js';
+import { APP_SCRIPT, expect, holdAppScript, signIn, test } from './fixtures';
 
 // The offline worker would answer for the script from its own cache, past the holds below.
 test.use({ serviceWorkers: 'block' });
-
-/** Holds the navigator's script back until `release` is called. */
-async function holdNavigator(page: Page): Promise<{ release: () => Promise<void> }> {
-  let held: Route | undefined;
-  let arrived: () => void = () => undefined;
-  const requested = new Promise<void>((resolve) => {
-    arrived = resolve;
-  });
-  await page.route(NAVIGATOR_SCRIPT, (route) => {
-    held = route;
-    arrived();
-  });
-  return {
-    release: async () => {
-      await requested;
-      const loaded = page.waitForResponse(NAVIGATOR_SCRIPT);
-      if (held) await held.fulfill({ response: await held.fetch() });
-      await page.unroute(NAVIGATOR_SCRIPT);
-      await loaded;
-    },
-  };
-}
 
 /** The navigator has taken over once its stack draws its cards (the first screen has none). */
 async function navigatorShown(page: Page): Promise<void> {
@@ -77,7 +52,7 @@ test.describe('the first screen', () => {
   for (const { screen, title, signedIn, shows } of screens) {
     test(`${screen} looks the same before and after the navigator takes over`, async ({ page }) => {
       if (signedIn) await signInAndSave(page);
-      const navigator = await holdNavigator(page);
+      const navigator = await holdAppScript(page);
       await page.goto('/');
       await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
       await expect(page.getByText(shows, { exact: true })).toBeVisible();
@@ -93,7 +68,7 @@ test.describe('the first screen', () => {
     page,
     server,
   }) => {
-    const navigator = await holdNavigator(page);
+    const navigator = await holdAppScript(page);
     await page.goto('/');
     await page.getByText('Continue without signing in').click();
     await navigator.release();
@@ -102,7 +77,7 @@ test.describe('the first screen', () => {
 
     // The package list drawn first: Settings opens its sheet once the navigator is there.
     await page.waitForTimeout(1500);
-    const again = await holdNavigator(page);
+    const again = await holdAppScript(page);
     await page.reload();
     await page.getByRole('button', { name: 'Settings' }).click();
     await again.release();
@@ -110,7 +85,7 @@ test.describe('the first screen', () => {
 
     // A package chosen on the first screen opens when the navigator is there.
     await page.waitForTimeout(1500);
-    const third = await holdNavigator(page);
+    const third = await holdAppScript(page);
     await page.reload();
     await page.getByText('Larkspire Library', { exact: true }).click();
     await third.release();
@@ -119,7 +94,7 @@ test.describe('the first screen', () => {
 
   test('an app script that fails to load is fetched again', async ({ page }) => {
     let failures = 0;
-    await page.route(NAVIGATOR_SCRIPT, (route) => {
+    await page.route(APP_SCRIPT, (route) => {
       if (failures < 2) {
         failures += 1;
         return route.abort('connectionreset');
@@ -137,7 +112,7 @@ test.describe('the first screen', () => {
     await page.getByText('Cardiorespiratory Essentials', { exact: true }).click();
     await expect(page.getByRole('tab').first()).toBeVisible();
     await page.waitForTimeout(1500);
-    const navigator = await holdNavigator(page);
+    const navigator = await holdAppScript(page);
     // Such a start fetches the navigator while the page loads: its load waits for it.
     await page.reload({ waitUntil: 'domcontentloaded' });
     await page.waitForTimeout(300);

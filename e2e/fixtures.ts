@@ -5,7 +5,7 @@
 // The web build is made with the default address of the local server (port 8080); requests
 // to another port of 127.0.0.1 are sent on to the worker's server, so the same build serves
 // `npm start` and the tests.
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Route } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -225,4 +225,32 @@ export async function storedFiles(page: Page): Promise<string[]> {
       return [];
     }
   });
+}
+
+/** The app's chunk, fetched after the shell: the store, its restore and the navigator. */
+export const APP_SCRIPT = '**/_expo/static/js/web/storeAndNavigator-*.js';
+
+/**
+ * Holds the app's chunk back, so the shell stays on the screen, until `release` is called;
+ * `release` resolves once the chunk has been delivered.
+ */
+export async function holdAppScript(page: Page): Promise<{ release: () => Promise<void> }> {
+  let held: Route | undefined;
+  let arrived: () => void = () => undefined;
+  const requested = new Promise<void>((resolve) => {
+    arrived = resolve;
+  });
+  await page.route(APP_SCRIPT, (route) => {
+    held = route;
+    arrived();
+  });
+  return {
+    release: async () => {
+      await requested;
+      const loaded = page.waitForResponse(APP_SCRIPT);
+      if (held) await held.fulfill({ response: await held.fetch() });
+      await page.unroute(APP_SCRIPT);
+      await loaded;
+    },
+  };
 }

@@ -2,44 +2,19 @@
 // still held back: the sign-in window opens inside the tap all the same, and the sign-in it
 // brings back signs the tab in once the app is there. With pop-up windows blocked, the tab
 // leaves for the sign-in page only once the store has saved the pending sign-in.
-import type { Page, Route } from '@playwright/test';
+import { expect, fillSignInForm, holdAppScript, openSignInWindow, test } from './fixtures';
 
-import { expect, fillSignInForm, test } from './fixtures';
-
-const APP_SCRIPT = '**/_expo/static/js/web/storeAndNavigator-*.js';
 const SIGNED_IN_MESSAGE = 'Select a package below to get started.';
 
 // The offline worker would answer for the script from its own cache, past the hold below.
 test.use({ serviceWorkers: 'block' });
 
-/** Holds the app's script back until the returned release is called. */
-async function holdAppScript(page: Page): Promise<() => Promise<void>> {
-  let held: Route | undefined;
-  let arrived: () => void = () => undefined;
-  const requested = new Promise<void>((resolve) => {
-    arrived = resolve;
-  });
-  await page.route(APP_SCRIPT, (route) => {
-    held = route;
-    arrived();
-  });
-  return async () => {
-    await requested;
-    if (held) await held.fulfill({ response: await held.fetch() });
-    await page.unroute(APP_SCRIPT);
-  };
-}
-
 test('the sign-in window opens from the shell and its sign-in lands once the app is there', async ({
   page,
   server,
 }) => {
-  const release = await holdAppScript(page);
-  await page.goto('/');
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByText('Sign in to Corvalen').click();
-  const popup = await popupOpened;
-  await popup.locator('#email').waitFor();
+  const { release } = await holdAppScript(page);
+  const popup = await openSignInWindow(page);
   // Still the shell: the store is not there yet.
   await expect(page.locator('#first-frame')).toHaveCount(1);
 
@@ -59,7 +34,7 @@ test('with pop-up windows blocked, the tab leaves for the sign-in page once the 
   await page.addInitScript(() => {
     window.open = () => null;
   });
-  const release = await holdAppScript(page);
+  const { release } = await holdAppScript(page);
   await page.goto('/');
   await page.getByText('Sign in to Corvalen').click();
   // The pending sign-in is only in the shell's intents: the tab waits for the store.
