@@ -2,6 +2,8 @@
 // for screen readers by the time watched ("Watched 2:10 of 5:00") when the length is known.
 import { View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 
+import { clockTime } from './clockTime';
+
 export type VideoProgressBarProps = {
   /** Percent of the video watched; values outside 0..100 are clamped. */
   progress?: number;
@@ -18,16 +20,7 @@ function clampPercent(progress: number): number {
   return Math.min(100, Math.max(0, progress));
 }
 
-/** Whole seconds as "m:ss", or "h:mm:ss" from an hour. */
-export function clockTime(seconds: number): string {
-  const whole = Math.max(0, Math.round(seconds));
-  const hours = Math.floor(whole / 3600);
-  const minutes = Math.floor((whole % 3600) / 60);
-  const secs = String(whole % 60).padStart(2, '0');
-  return hours > 0 ? `${hours}:${String(minutes).padStart(2, '0')}:${secs}` : `${minutes}:${secs}`;
-}
-
-export function watchedLabel(percent: number, durationSeconds: number | undefined): string {
+function watchedLabel(percent: number, durationSeconds: number | undefined): string {
   if (
     typeof durationSeconds !== 'number' ||
     !Number.isFinite(durationSeconds) ||

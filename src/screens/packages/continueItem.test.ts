@@ -1,6 +1,6 @@
 import type { ResourceRecord } from '@/state/resources';
 
-import { clockText, continueResource, positionText, unitOf } from './continueItem';
+import { continueResource, positionText, unitOf } from './continueItem';
 
 const video = (fields: Partial<ResourceRecord> = {}): ResourceRecord => ({
   id: 100,
@@ -50,16 +50,9 @@ describe('the unit of a resource', () => {
 
 describe('where a video was left', () => {
   it.each([
-    [130, '2:10'],
-    [0, '0:00'],
-    [59.9, '0:59'],
-    [3725, '1:02:05'],
-  ])('%p seconds read %p', (seconds, text) => {
-    expect(clockText(seconds)).toBe(text);
-  });
-
-  it.each([
     [{ playerPosition: 43.34 }, '2:10 of 5:00'],
+    // The second reached, not the nearest: 59.97 s is 0:59.
+    [{ playerPosition: 19.99 }, '0:59 of 5:00'],
     [{ playerPosition: undefined }, '0:00 of 5:00'],
     [{ playerPosition: 100 }, '0:00 of 5:00'],
     [{ duration: undefined }, undefined],

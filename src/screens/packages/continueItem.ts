@@ -1,6 +1,7 @@
 // What the "Continue" row of a package shows: the resource last opened in the package that is
 // not completed, the unit it belongs to in the package's first structured area, and for a
 // video, where it was left ("2:10 of 5:00").
+import { clockTime } from '@/kit/clockTime';
 import type { PackageArea } from '@/state/packages';
 import type { ResourceId, ResourceRecord, ResourcesById } from '@/state/resources';
 
@@ -29,15 +30,6 @@ export function unitOf(area: PackageArea | undefined, resourceId: ResourceId): U
   );
 }
 
-/** Seconds as a clock: "2:10", or "1:02:05" from an hour on. */
-export function clockText(seconds: number): string {
-  const whole = Math.max(0, Math.floor(seconds));
-  const hours = Math.floor(whole / 3600);
-  const minutes = Math.floor((whole % 3600) / 60);
-  const rest = String(whole % 60).padStart(2, '0');
-  return hours > 0 ? `${hours}:${String(minutes).padStart(2, '0')}:${rest}` : `${minutes}:${rest}`;
-}
-
 /**
  * Where a video will start, of its length: "2:10 of 5:00". A video left at its end (stored as
  * 100) starts from the beginning, and so shows 0:00. Nothing for a resource that is not a
@@ -50,5 +42,5 @@ export function positionText(resource: ResourceRecord): string | undefined {
   }
   const percent = resource.playerPosition;
   const at = typeof percent === 'number' && percent > 0 && percent < 100 ? percent : 0;
-  return `${clockText((duration * at) / 100)} of ${clockText(duration)}`;
+  return `${clockTime((duration * at) / 100, Math.floor)} of ${clockTime(duration, Math.floor)}`;
 }
