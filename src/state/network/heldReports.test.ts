@@ -33,16 +33,24 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** Avery's two reports, queued offline and saved; the saved session then damaged by `lose`. */
-async function savedReports(lose: (storage: MemoryStorage, key: { value: string | null }) => void) {
+/**
+ * Avery's reports (by default a completion and a view session), queued offline and saved;
+ * the saved session then damaged by `lose`.
+ */
+async function savedReports(
+  lose: (storage: MemoryStorage, key: { value: string | null }) => void,
+  reports = [
+    resourceCompletedServer(201, true),
+    sendVideoViewSession(100, { startTime: 1.5, endTime: 8.5 }),
+  ],
+) {
   const storage = memoryStorage();
   const secureKey = memorySecureKey();
   const first = makeRecordingStore({ storage, secureKey });
   await first.restored;
   await signIn(first, avery);
   first.dispatch(connectionChange(false));
-  first.dispatch(resourceCompletedServer(201, true));
-  first.dispatch(sendVideoViewSession(100, { startTime: 1.5, endTime: 8.5 }));
+  for (const report of reports) first.dispatch(report);
   await first.persistor?.flush();
   lose(storage, secureKey);
   return { storage, secureKey };
@@ -127,15 +135,7 @@ describe.each([
     ['its own user', avery, false],
   ])('with %s signed in, an answer keeps its completion: %s', async (_who, user, kept) => {
     // Avery completed a video offline; that report is held for her.
-    const storage = memoryStorage();
-    const secureKey = memorySecureKey();
-    const first = makeRecordingStore({ storage, secureKey });
-    await first.restored;
-    await signIn(first, avery);
-    first.dispatch(connectionChange(false));
-    first.dispatch(resourceCompletedServer(201, true));
-    await first.persistor?.flush();
-    lose(storage, secureKey);
+    const { storage, secureKey } = await savedReports(lose, [resourceCompletedServer(201, true)]);
 
     const store = makeRecordingStore({ storage, secureKey });
     await store.restored;
