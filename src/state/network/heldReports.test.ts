@@ -131,9 +131,9 @@ describe.each([
   });
 
   it.each([
-    ['another user', sam, true],
-    ['its own user', avery, false],
-  ])('with %s signed in, an answer keeps its completion: %s', async (_who, user, kept) => {
+    ['another user', true, sam],
+    ['its own user', false, avery],
+  ])('with %s signed in, an answer keeps its completion: %s', async (_who, kept, user) => {
     // Avery completed a video offline; that report is held for her.
     const { storage, secureKey } = await savedReports(lose, [resourceCompletedServer(201, true)]);
 
