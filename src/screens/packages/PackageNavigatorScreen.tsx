@@ -5,7 +5,7 @@
 // comes back.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StackActions } from '@react-navigation/native';
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -41,13 +41,23 @@ const Tab = createBottomTabNavigator<AreaTabParamList>();
 const TAB_BAR_CONTENT_HEIGHT = 49;
 const TAB_BAR_BORDER_WIDTH = 2;
 
-export function PackageNavigatorScreen({
-  navigation,
-  route,
-}: {
+type PackageNavigatorScreenProps = {
   navigation: PackageScreenNavigation;
   route: PackageStackRoute<'PackageNavigatorScreen'>;
-}) {
+};
+
+/** The package screen's one main landmark, whatever it shows: its areas with their tab bar. */
+export function PackageNavigatorScreen(props: PackageNavigatorScreenProps) {
+  return (
+    <View role="main" style={mainStyle.main}>
+      <PackageContent {...props} />
+    </View>
+  );
+}
+
+const mainStyle = StyleSheet.create({ main: { flex: 1 } });
+
+function PackageContent({ navigation, route }: PackageNavigatorScreenProps) {
   const dispatch = useAppDispatch();
   const selectedId = useAppSelector((state) => state.packages.meta.selectedPackageId);
   const record = useAppSelector(selectedPackage);
@@ -85,30 +95,16 @@ export function PackageNavigatorScreen({
     }
   });
 
-  if (!record) {
-    return (
-      <PackageMain>
-        <LoadingIndicator />
-      </PackageMain>
-    );
-  }
+  if (!record) return <LoadingIndicator />;
   const areas = areasOf(record);
   if (areas.length === 0) {
-    if (!waitingForContent) {
-      return (
-        <PackageMain>
-          <EmptyPackage onRefresh={onRefresh} />
-        </PackageMain>
-      );
-    }
+    if (!waitingForContent) return <EmptyPackage onRefresh={onRefresh} />;
     return (
-      <PackageMain>
-        <WaitingForContent
-          loadingMessage="Loading package..."
-          offerRetry={waiting.offerRetry}
-          onRetry={waiting.retry}
-        />
-      </PackageMain>
+      <WaitingForContent
+        loadingMessage="Loading package..."
+        offerRetry={waiting.offerRetry}
+        onRetry={waiting.retry}
+      />
     );
   }
 
@@ -120,29 +116,10 @@ export function PackageNavigatorScreen({
     navigation,
   };
   if (areas.length === 1) {
-    return (
-      <PackageMain>
-        <AreaScreen area={areas[0]} areaIndex={0} {...common} />
-      </PackageMain>
-    );
+    return <AreaScreen area={areas[0]} areaIndex={0} {...common} />;
   }
-  return (
-    <PackageMain>
-      <AreaTabs record={record} common={common} />
-    </PackageMain>
-  );
+  return <AreaTabs record={record} common={common} />;
 }
-
-/** The package screen's one main landmark: its areas with their tab bar. */
-function PackageMain({ children }: { children: ReactNode }) {
-  return (
-    <View role="main" style={mainStyle.main}>
-      {children}
-    </View>
-  );
-}
-
-const mainStyle = StyleSheet.create({ main: { flex: 1 } });
 
 // An entry of the server's list that is not an area record keeps its place (tab names and
 // area indices count positions) and is drawn as an area of unknown kind.
