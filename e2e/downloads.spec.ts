@@ -12,7 +12,7 @@ import path from 'node:path';
 import {
   expect,
   screenshot,
-  signIn as signInOnWebsite,
+  signInToPackageList,
   storedFiles,
   test,
   type TestServer,
@@ -27,12 +27,6 @@ const PEAK_FLOW = { id: 101, title: 'Peak flow readings', clip: 'clip-b.mp4', sh
 type Video = typeof INHALER;
 
 const clipSize = (video: Video) => fs.statSync(path.join(MEDIA, video.clip)).size;
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await signInOnWebsite(page);
-  await expect(page.getByText('Select a package below to get started.')).toBeVisible();
-}
 
 async function openPackage(page: Page): Promise<void> {
   await page.getByText(PACKAGE, { exact: true }).click();
@@ -170,7 +164,7 @@ test('a downloaded video is listed, filtered, and watched offline, and its compl
   context,
   server,
 }) => {
-  await signIn(page);
+  await signInToPackageList(page);
   await openPackage(page);
   await openVideo(page, INHALER);
   await headerButton(page, 'Download').click();
@@ -227,7 +221,7 @@ test('a downloaded video is listed, filtered, and watched offline, and its compl
 });
 
 test('removing a video on the downloads screen frees its file and its room', async ({ page }) => {
-  await signIn(page);
+  await signInToPackageList(page);
   await openPackage(page);
   await download(page, INHALER);
   await download(page, PEAK_FLOW);
@@ -250,7 +244,7 @@ test('removing a video on the downloads screen frees its file and its room', asy
 });
 
 test('"Remove all" and sign-out leave no stored file', async ({ page }) => {
-  await signIn(page);
+  await signInToPackageList(page);
   await openPackage(page);
   await download(page, INHALER);
   await download(page, PEAK_FLOW);
@@ -280,7 +274,7 @@ test('a download refused by the server fails, and "Download" starts it again on 
   page,
   server,
 }) => {
-  await signIn(page);
+  await signInToPackageList(page);
   await openPackage(page);
   await openVideo(page, INHALER);
   await fetch(`${server.url}/__control/faults`, {
@@ -302,7 +296,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test.use({ colorScheme });
 
     test('empty, with entries, and editing', async ({ page }) => {
-      await signIn(page);
+      await signInToPackageList(page);
       await openPackage(page);
       await openDownloads(page);
       await expect(

@@ -147,6 +147,13 @@ export async function signIn(page: Page, user = AVERY): Promise<void> {
   await popup.waitForEvent('close');
 }
 
+/** Opens the app on its welcome screen, signs in through the website, and waits for the list. */
+export async function signInToPackageList(page: Page, user = AVERY): Promise<void> {
+  await page.goto('/');
+  await signIn(page, user);
+  await expect(page.getByText('Select a package below to get started.')).toBeVisible();
+}
+
 /** Marks resources completed for Avery on the server, as another device of hers would. */
 export async function completeOnServer(server: TestServer, ids: number[]): Promise<void> {
   const apiKey = usersFixture.users.find((user) => user.id === AVERY.id)?.apiKey;

@@ -6,15 +6,9 @@
 // typeface with the rest of the app.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, signInToPackageList, test } from './fixtures';
 
 const PACKAGE = 'Cardiorespiratory Essentials';
-
-async function signedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page);
-  await expect(page.getByText('Select a package below to get started.')).toBeVisible();
-}
 
 /** The accessible name (or text) of whatever has the keyboard focus. */
 function focusedName(page: Page): Promise<string> {
@@ -58,7 +52,7 @@ async function pressOn(locator: Locator, key: string): Promise<void> {
 test('settings by keyboard alone: focus stays in the modal, Space chooses, Escape closes', async ({
   page,
 }) => {
-  await signedIn(page);
+  await signInToPackageList(page);
   const settingsButton = page.getByRole('button', { name: 'Settings' }).first();
   await pressOn(settingsButton, 'Enter');
   await expect(page.getByText('Appearance', { exact: true })).toBeVisible();
@@ -89,7 +83,7 @@ test('settings by keyboard alone: focus stays in the modal, Space chooses, Escap
 test('the package list modal by keyboard: focus kept inside, Escape goes back to the package', async ({
   page,
 }) => {
-  await signedIn(page);
+  await signInToPackageList(page);
   await pressOn(page.getByRole('button', { name: PACKAGE }), 'Enter');
   await expect(page.getByRole('tab').first()).toBeVisible();
 
@@ -112,7 +106,7 @@ test('the package list modal by keyboard: focus kept inside, Escape goes back to
 });
 
 test('tabs answer Space as well as Enter', async ({ page }) => {
-  await signedIn(page);
+  await signInToPackageList(page);
   await page.getByText(PACKAGE, { exact: true }).click();
   const about = page.getByRole('tab', { name: /About/ });
   const library = page.getByRole('tab', { name: /Video library/ });
@@ -125,7 +119,7 @@ test('tabs answer Space as well as Enter', async ({ page }) => {
 test('the filter panel closes on Escape, and its rows carry their checked state', async ({
   page,
 }) => {
-  await signedIn(page);
+  await signInToPackageList(page);
   await page.getByText(PACKAGE, { exact: true }).click();
   await page.getByRole('tab', { name: /Video library/ }).click();
   await pressOn(page.getByRole('button', { name: 'Filter' }), 'Enter');
@@ -144,7 +138,7 @@ test('the filter panel closes on Escape, and its rows carry their checked state'
 test('headings carry their levels, with none empty, and progress reads as a percentage', async ({
   page,
 }) => {
-  await signedIn(page);
+  await signInToPackageList(page);
   await page.getByText(PACKAGE, { exact: true }).click();
   await expect(page.getByRole('tab').first()).toBeVisible();
   const units = page.getByRole('heading', { level: 2 });
@@ -184,7 +178,7 @@ test.describe('at 320 points wide', () => {
   test('header buttons stay whole inside the window and apart, the title clear of them', async ({
     page,
   }) => {
-    await signedIn(page);
+    await signInToPackageList(page);
     await page.getByText(PACKAGE, { exact: true }).click();
     await page.getByRole('tab', { name: /Video library/ }).click();
     await expect(page.getByRole('button', { name: 'Filter' })).toBeVisible();
@@ -256,7 +250,7 @@ test.describe('at 320 points wide', () => {
 });
 
 test('header titles and tab labels use the typeface of the app text', async ({ page }) => {
-  await signedIn(page);
+  await signInToPackageList(page);
   await page.getByText(PACKAGE, { exact: true }).click();
   await expect(page.getByRole('tab').first()).toBeVisible();
   const family = (locator: Locator) =>
@@ -272,7 +266,7 @@ test('header titles and tab labels use the typeface of the app text', async ({ p
 test('a notice keeps the focus while open, and Escape closes it back to its button', async ({
   page,
 }) => {
-  await signedIn(page);
+  await signInToPackageList(page);
   await page.getByText(PACKAGE, { exact: true }).click();
   const progress = page.getByRole('button', { name: /^Progress: \d+%$/ });
   await pressOn(progress, 'Enter');
@@ -289,7 +283,7 @@ test('a notice keeps the focus while open, and Escape closes it back to its butt
 test('Escape closes the "Module not yet completed" notice and answers Cancel to a question', async ({
   page,
 }) => {
-  await signedIn(page);
+  await signInToPackageList(page);
   await page.getByText(PACKAGE, { exact: true }).click();
   await pressOn(page.getByRole('button', { name: /Inhaler technique/ }), 'Enter');
   const completion = page.getByRole('button', { name: 'Not yet completed' });
@@ -306,7 +300,7 @@ test('Escape closes the "Module not yet completed" notice and answers Cancel to 
 test('tabbing through the video library never reaches what is hidden or behind a modal', async ({
   page,
 }) => {
-  await signedIn(page);
+  await signInToPackageList(page);
   await page.getByText(PACKAGE, { exact: true }).click();
   // The course tab has been shown: its rows stay in the page, hidden.
   await expect(page.getByText('Foundations', { exact: true })).toBeVisible();
@@ -337,7 +331,7 @@ test('tabbing through the video library never reaches what is hidden or behind a
 test('Escape closes the open search bar, and the focus goes back to the search button', async ({
   page,
 }) => {
-  await signedIn(page);
+  await signInToPackageList(page);
   await page.getByText(PACKAGE, { exact: true }).click();
   await page.getByRole('tab', { name: /Video library/ }).click();
   const search = page.getByRole('button', { name: 'Search' });
@@ -353,7 +347,7 @@ test('Escape closes the open search bar, and the focus goes back to the search b
 test('focus comes back to a control after going back from Appearance and after "Remove all"', async ({
   page,
 }) => {
-  await signedIn(page);
+  await signInToPackageList(page);
   await page.getByText(PACKAGE, { exact: true }).click();
   await pressOn(page.getByRole('button', { name: /Inhaler technique/ }), 'Enter');
   await page.getByRole('button', { name: 'Download', exact: true }).click();
@@ -379,7 +373,7 @@ test('focus comes back to a control after going back from Appearance and after "
 });
 
 test('a resource screen is a modal for the keyboard too: Escape closes it', async ({ page }) => {
-  await signedIn(page);
+  await signInToPackageList(page);
   await page.getByText(PACKAGE, { exact: true }).click();
   await pressOn(page.getByRole('button', { name: /How to use this package/ }), 'Enter');
   const dismiss = page.getByRole('button', { name: 'Dismiss' });
@@ -396,7 +390,7 @@ test('a resource screen is a modal for the keyboard too: Escape closes it', asyn
 test('in the video screen the keyboard reaches the player as well as the buttons', async ({
   page,
 }) => {
-  await signedIn(page);
+  await signInToPackageList(page);
   await page.getByText(PACKAGE, { exact: true }).click();
   await pressOn(page.getByRole('button', { name: /Inhaler technique/ }), 'Enter');
   await expect(page.locator('video')).toHaveCount(1);

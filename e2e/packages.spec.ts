@@ -3,15 +3,9 @@
 // with its completion marks and unit percentages; screenshots of both in light and dark.
 import type { Page } from '@playwright/test';
 
-import { completeOnServer, expect, screenshot, signIn as signInOnWebsite, test } from './fixtures';
+import { completeOnServer, expect, screenshot, signInToPackageList, test } from './fixtures';
 
 const PACKAGE = 'Cardiorespiratory Essentials';
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await signInOnWebsite(page);
-  await expect(page.getByText('Select a package below to get started.')).toBeVisible();
-}
 
 async function openPackage(page: Page): Promise<void> {
   await page.getByText(PACKAGE, { exact: true }).click();
@@ -24,7 +18,7 @@ const settingsButton = (page: Page) => page.getByRole('button', { name: 'Setting
 test('a package shows its area tabs from the server, and each tab its own header buttons', async ({
   page,
 }) => {
-  await signIn(page);
+  await signInToPackageList(page);
   await openPackage(page);
   for (const title of ['Course', 'Video library', 'About', 'Quiz']) {
     await expect(page.getByRole('tab', { name: new RegExp(title) })).toBeVisible();
@@ -57,7 +51,7 @@ test('a package shows its area tabs from the server, and each tab its own header
 test('the header title opens the package list, and another package replaces the tabs', async ({
   page,
 }) => {
-  await signIn(page);
+  await signInToPackageList(page);
   await openPackage(page);
   await page.getByRole('button', { name: PACKAGE }).click();
   await expect(page.getByRole('button', { name: 'Dismiss' })).toBeVisible();
@@ -69,7 +63,7 @@ test('the header title opens the package list, and another package replaces the 
 
 test('the units list shows completion marks and unit percentages', async ({ page, server }) => {
   await completeOnServer(server, [201, 100]);
-  await signIn(page);
+  await signInToPackageList(page);
   await openPackage(page);
   await expect(page.getByText('Foundations', { exact: true })).toBeVisible();
 
@@ -92,7 +86,7 @@ test.describe('with the system in dark mode', () => {
 
   test('the package list and the units list in the dark palette', async ({ page, server }) => {
     await completeOnServer(server, [201, 100]);
-    await signIn(page);
+    await signInToPackageList(page);
     await expect(page.getByText(PACKAGE, { exact: true })).toBeVisible();
     await screenshot(page, 'package-list-dark');
     await openPackage(page);
@@ -106,7 +100,7 @@ test.describe('with the system in dark mode', () => {
 });
 
 test('the package list of a signed-in user, light', async ({ page }) => {
-  await signIn(page);
+  await signInToPackageList(page);
   await expect(page.getByText(PACKAGE, { exact: true })).toBeVisible();
   await expect(page.getByText('HRP Toolkit', { exact: true })).toBeVisible();
   await screenshot(page, 'package-list-light');

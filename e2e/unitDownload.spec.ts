@@ -6,18 +6,12 @@
 // light and dark.
 import type { Page } from '@playwright/test';
 
-import { expect, screenshot, signIn as signInOnWebsite, storedFiles, test } from './fixtures';
+import { expect, screenshot, signInToPackageList, storedFiles, test } from './fixtures';
 
 const PACKAGE = 'Cardiorespiratory Essentials';
 /** The unit "Foundations" holds two videos: 100 (109.58 KB) and 101 (366.18 KB), 475.77 KB together. */
 const UNIT = 'Foundations';
 const VIDEOS = ['Inhaler technique', 'Peak flow readings'];
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await signInOnWebsite(page);
-  await expect(page.getByText('Select a package below to get started.')).toBeVisible();
-}
 
 async function openPackage(page: Page): Promise<void> {
   await page.getByText(PACKAGE, { exact: true }).click();
@@ -44,7 +38,7 @@ const STORAGE_LINE = /^Stored videos: 475\.77 KB · Space left: \d+\.\d\d (KB|MB
 test("a unit's videos downloaded with one tap, listed with the storage line, then removed", async ({
   page,
 }) => {
-  await signIn(page);
+  await signInToPackageList(page);
   await openPackage(page);
   // A unit of reading only has nothing to download.
   await expect(page.getByRole('button', { name: /^Download unit: Coming soon$/ })).toHaveCount(0);
@@ -85,7 +79,7 @@ test('a second tap while the unit downloads stops the rest', async ({ page }) =>
     // The stop has aborted the request by now.
     await route.continue().catch(() => undefined);
   });
-  await signIn(page);
+  await signInToPackageList(page);
   await openPackage(page);
   await unitButton(page, 'Download unit').click();
   await expect.poll(() => storedFiles(page)).toEqual(['100.mp4']);
@@ -106,7 +100,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test.use({ colorScheme });
 
     test('screenshots', async ({ page }) => {
-      await signIn(page);
+      await signInToPackageList(page);
       await openPackage(page);
       await unitButton(page, 'Download unit').click();
       await expect(unitButton(page, 'Unit downloaded')).toBeVisible();
