@@ -4,7 +4,7 @@
 // and dark.
 import type { Page } from '@playwright/test';
 
-import { expect, screenshot, signIn, test } from './fixtures';
+import { closeVideo, expect, openVideo, screenshot, signIn, test } from './fixtures';
 
 const PACKAGE = 'Cardiorespiratory Essentials';
 const VIDEO = { title: 'Inhaler technique', duration: 12 };
@@ -17,18 +17,12 @@ async function openStudy(page: Page): Promise<void> {
 
 async function watchWholeVideo(page: Page): Promise<void> {
   await page.getByText(PACKAGE, { exact: true }).click();
-  await page
-    .getByRole('button', { name: new RegExp(VIDEO.title) })
-    .last()
-    .click();
-  const video = page.locator('video');
-  await expect(video).toHaveCount(1);
+  const video = await openVideo(page, VIDEO.title);
   await expect(page.getByRole('button', { name: 'Completed', exact: true })).toBeVisible({
     timeout: 30_000,
   });
   await expect(video).toHaveCount(1);
-  await page.getByRole('button', { name: 'Dismiss' }).click();
-  await expect(page.locator('video')).toHaveCount(0);
+  await closeVideo(page);
 }
 
 const todayName = (page: Page) =>
