@@ -85,13 +85,13 @@ describe('watched stretches', () => {
   });
 
   it.each([
-    ['another visit from the same place', stretch({ visit: 2 }), 2],
-    ['another place in the same visit', stretch({ startTime: 300, endTime: 330 }), 2],
-    ['another video', stretch({ resourceId: 101 }), 2],
-    ['the same stretch again', stretch(), 1],
-    ['a shorter one from the same place', stretch({ endTime: 30 }), 1],
-    ['an empty one', stretch({ startTime: 500, endTime: 500 }), 1],
-  ])('after a first stretch, %s makes %p stretches', (_case, second, count) => {
+    ['another visit from the same place', 2, stretch({ visit: 2 })],
+    ['another place in the same visit', 2, stretch({ startTime: 300, endTime: 330 })],
+    ['another video', 2, stretch({ resourceId: 101 })],
+    ['the same stretch again', 1, stretch()],
+    ['a shorter one from the same place', 1, stretch({ endTime: 30 })],
+    ['an empty one', 1, stretch({ startTime: 500, endTime: 500 })],
+  ])('after a first stretch, %s makes %p stretches', (_case, count, second) => {
     const state = recorded([stretch(), second]);
     expect(sessionsOf(state)).toHaveLength(count);
     expect(sessionsOf(state)?.[0]).toEqual(stretch());
