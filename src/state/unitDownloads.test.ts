@@ -40,15 +40,15 @@ describe('summariseUnitDownloads', () => {
     expect(summariseUnitDownloads([], {})).toBeUndefined();
   });
 
-  it.each<[string, DownloadEntry[], string]>([
-    ['nothing asked for', [], 'download'],
-    ['one of two stored', [entry(1, 'complete', 100)], 'download'],
-    ['one failed, one stored', [entry(1, 'complete', 100), entry(5, 'failed')], 'download'],
-    ['both stored', [entry(1, 'complete', 100), entry(5, 'complete', 300)], 'stored'],
-    ['one pending', [entry(1, 'complete', 100), entry(5, 'pending')], 'downloading'],
-    ['one waiting, one downloading', [entry(1, 'waiting'), entry(5, 'downloading')], 'downloading'],
-    ['both waiting for Wi-Fi', [entry(1, 'waiting'), entry(5, 'waiting')], 'waiting'],
-  ])('%s: %s', (_case, entries, state) => {
+  it.each<[string, string, DownloadEntry[]]>([
+    ['nothing asked for', 'download', []],
+    ['one of two stored', 'download', [entry(1, 'complete', 100)]],
+    ['one failed, one stored', 'download', [entry(1, 'complete', 100), entry(5, 'failed')]],
+    ['both stored', 'stored', [entry(1, 'complete', 100), entry(5, 'complete', 300)]],
+    ['one pending', 'downloading', [entry(1, 'complete', 100), entry(5, 'pending')]],
+    ['one waiting, one downloading', 'downloading', [entry(1, 'waiting'), entry(5, 'downloading')]],
+    ['both waiting for Wi-Fi', 'waiting', [entry(1, 'waiting'), entry(5, 'waiting')]],
+  ])('%s: %s', (_case, state, entries) => {
     expect(summariseUnitDownloads([1, 5], downloadsOf(...entries))?.state).toBe(state);
   });
 
