@@ -12,8 +12,6 @@ import { skipLogin } from '@/state/user';
 import { PackageListView } from './PackageListView';
 import { useLoadWhenOnline } from './useLoadWhenOnline';
 
-export { selectorMessageKey, selectorMessages } from './PackageListView';
-
 export type PackageListProps = {
   /** Runs after a tapped package has become the selected one. */
   onChosen: () => void;

@@ -3,7 +3,7 @@
 import { PackageList } from './PackageList';
 import type { PackageStackNavigation, PackageStackRoute, SelectorRouteName } from './packageRoutes';
 
-export { selectorMessageKey, selectorMessages } from './PackageList';
+export { selectorMessageKey, selectorMessages } from './PackageListView';
 
 type Props = {
   navigation: PackageStackNavigation<SelectorRouteName>;

@@ -5,8 +5,6 @@ import { Animated, Platform } from 'react-native';
 
 import { ROW_FADE_MS } from './rowFadeDuration';
 
-export { ROW_FADE_MS };
-
 export function RowFade({ leaving = false, children }: { leaving?: boolean; children: ReactNode }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {

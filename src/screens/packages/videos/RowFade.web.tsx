@@ -7,8 +7,6 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ROW_FADE_MS } from './rowFadeDuration';
 
-export { ROW_FADE_MS };
-
 /** react-native-web's animation styles, which React Native's style type does not name. */
 type CssAnimation = {
   animationKeyframes: Record<'from' | 'to', ViewStyle>[];

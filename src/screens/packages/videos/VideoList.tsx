@@ -13,7 +13,8 @@ import { canOpenResource, openResource } from '../openResource';
 import type { PackageScreenNavigation } from '../packageRoutes';
 import { useLeavingRows, type ShownRow } from './leavingRows';
 import { NoMatchingVideos } from './NoMatchingVideos';
-import { ROW_FADE_MS, RowFade } from './RowFade';
+import { RowFade } from './RowFade';
+import { ROW_FADE_MS } from './rowFadeDuration';
 import { VideoResourceItem } from './VideoResourceItem';
 import { isInterstitial, type VideoListEntry } from './videoFilter';
 

@@ -14,7 +14,7 @@ import {
 import { resourceCompleted, type ResourceRecord } from '@/state/resources';
 
 import { NO_MATCHING_VIDEOS_TEXT, SHOW_ALL_VIDEOS } from './NoMatchingVideos';
-import { INTERSTITIAL_TEXT } from './VideosArea';
+import { INTERSTITIAL_TEXT } from './VideoList';
 
 const PACKAGE_ID = 20;
 

@@ -32,8 +32,6 @@ import { useTopicCounts } from './useTopicCounts';
 import type { TopicCount, VideoRecord } from './videoFilter';
 import { VideoList } from './VideoList';
 
-export { INTERSTITIAL_TEXT } from './VideoList';
-
 const SEARCHED_FIELDS = ['title'];
 const NO_IDS: ResourceId[] = [];
 const NO_OPTIONS: AreaDisplayOptions = {};
