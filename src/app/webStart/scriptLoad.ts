@@ -1,6 +1,6 @@
-// Fetching a script of the web build that comes after the start-up script (the store's, the
-// navigator's). A fetch that fails is reported and tried again, at growing intervals and at
-// once when the browser says it is back online, so a start is never left without it.
+// Fetching a script of the web build that comes after the start-up script (the app's chunk,
+// storeAndNavigator.tsx). A fetch that fails is reported and tried again, at growing intervals
+// and at once when the browser says it is back online, so a start is never left without it.
 import { captureError } from '@/config/crashReporting';
 
 const FIRST_RETRY_MS = 500;
