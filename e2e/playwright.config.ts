@@ -19,8 +19,8 @@ export default defineConfig<{ webBuild: WebBuildName }>({
   testDir: __dirname,
   testMatch: '**/*.spec.ts',
   outputDir: path.join(__dirname, 'test-results', process.env.STUDIORA_E2E_RUN),
-  // A worker is a browser and a server; a few cores are left for the runner, the Android
-  // and iOS bundles that `npm test` makes beside the journeys, and the browsers' own helpers.
+  // A worker is a browser and a server; a few cores are left for the runner and the
+  // browsers' own helpers.
   workers: Math.max(1, Math.min(12, os.availableParallelism() - 3)),
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
