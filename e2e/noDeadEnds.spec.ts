@@ -11,7 +11,6 @@ const FREE_MESSAGE =
   'Sign in to access your subscribed packages, or explore a selection of free resources in the Larkspire Library.';
 
 /** Whether the page's address still carries a sign-in token. */
-
 function tokenInAddress(page: Page): Promise<boolean> {
   return page.evaluate(() => window.location.href.includes('jwt='));
 }
