@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { showAlert } from './alert';
 import { HeaderButton } from './HeaderButton';
 import { Icon } from './Icon';
-import { progressText } from './ProgressCircle';
+import { progressLabel } from './ProgressCircle';
 import { Ring } from './Ring';
 import { downloadVideo } from '@/api/downloads';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
@@ -37,7 +37,7 @@ export function DownloadProgressCircle({ progress, label }: { progress: number; 
       style={styles.ringBox}
       accessible
       role="progressbar"
-      aria-label={`${label ? `Download of ${label}` : 'Download'}, ${progressText(progress)}`}
+      aria-label={progressLabel(label ? `Download of ${label}` : 'Download', progress)}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Number.isFinite(progress) ? progress : 0}
