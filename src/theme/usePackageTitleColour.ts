@@ -4,14 +4,16 @@
 import { useMemo } from 'react';
 
 import { shadeToContrast } from './contrast';
-import { usePalette } from './useColoredStyles';
+import { paletteWithContrast } from './useColoredStyles';
 import { useMoreContrast } from './useMoreContrast';
+import { useTheme } from './useTheme';
 
 export const TEXT_CONTRAST = 4.5;
 
 export function usePackageTitleColour<T extends string | undefined>(colour: T): T {
   const moreContrast = useMoreContrast();
-  const { background } = usePalette();
+  // The contrast setting read once: every video row asks for its title colour.
+  const { background } = paletteWithContrast(useTheme(), moreContrast);
   return useMemo(
     () =>
       moreContrast && typeof colour === 'string'
