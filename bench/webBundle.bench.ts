@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { startupScripts } from '../scripts/startupScript';
 import { APP_BUILD_SOURCES, ensureBuild, ROOT } from './browserBench';
 import { bundlePartsOfFile } from './bundleParts';
 
@@ -18,12 +19,6 @@ const dist = path.join(os.tmpdir(), 'studiora-bench-bundle-web-maps');
 const BUDGET_KB = 220;
 /** How many of each script's parts are printed. */
 const PARTS_SHOWN = 10;
-
-function scriptsOfIndex(html: string): string[] {
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(([, src]) =>
-    path.join(dist, decodeURI(src.replace(/^\//, '').split('?')[0])),
-  );
-}
 
 function allScripts(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
@@ -54,7 +49,7 @@ test('web bundle size', () => {
     args: ['run', 'build:web', '--', '--output-dir', dist, '--source-maps'],
     cwd: ROOT,
   });
-  const firstLoad = scriptsOfIndex(readFileSync(path.join(dist, 'index.html'), 'utf8')).map(sizeOf);
+  const firstLoad = startupScripts(dist).map(sizeOf);
   const every = allScripts(dist).map(sizeOf);
   const sum = (sizes: Size[], field: 'raw' | 'gzipped') =>
     sizes.reduce((total, size) => total + size[field], 0);

@@ -36,7 +36,7 @@ export type Finding = { script: string; source: string; why: string };
 type SourceMap = { sources: string[]; sourcesContent?: (string | null)[] };
 
 /** The scripts index.html loads, as files of the build folder. */
-function startupScripts(buildDir: string): string[] {
+export function startupScripts(buildDir: string): string[] {
   const html = fs.readFileSync(path.join(buildDir, 'index.html'), 'utf8');
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(([, src]) =>
     path.join(buildDir, decodeURI(src.split('?')[0].replace(/^\//, ''))),
