@@ -86,7 +86,7 @@ type HeadingLevels = ReadonlyMap<string, number>;
  * gaps: the page's highest tag is read at the second level, its next at the third and so on
  * (a page of <h2> and <h3> reads 2 and 3, as one of <h1> and <h2> does), up to the sixth.
  */
-export function headingLevels(nodes: readonly HtmlNode[]): HeadingLevels {
+function headingLevels(nodes: readonly HtmlNode[]): HeadingLevels {
   const used = new Set<string>();
   const visit = (list: readonly HtmlNode[]) => {
     for (const node of list) {

@@ -8,7 +8,7 @@ import { paletteWithContrast } from './useColoredStyles';
 import { useMoreContrast } from './useMoreContrast';
 import { useTheme } from './useTheme';
 
-export const TEXT_CONTRAST = 4.5;
+const TEXT_CONTRAST = 4.5;
 
 export function usePackageTitleColour<T extends string | undefined>(colour: T): T {
   const moreContrast = useMoreContrast();

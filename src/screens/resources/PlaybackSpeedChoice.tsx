@@ -8,7 +8,7 @@ import { PLAYBACK_RATES, setPlaybackRate, type PlaybackRate } from '@/state/stud
 import { typography } from '@/theme/typography';
 
 /** "1.25×": the speed as it is written on the screen. */
-export function speedText(rate: number): string {
+function speedText(rate: number): string {
   return `${rate}×`;
 }
 

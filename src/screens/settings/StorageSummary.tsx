@@ -10,7 +10,7 @@ import { useColoredStyles, type Palette } from '@/kit';
 import type { DownloadsById } from '@/state/resources';
 
 /** The bytes of the videos stored whole; those still downloading or failed are not stored. */
-export function storedBytes(downloads: DownloadsById): number {
+function storedBytes(downloads: DownloadsById): number {
   let total = 0;
   for (const entry of Object.values(downloads)) {
     if (entry.status === 'complete' && typeof entry.bytesWritten === 'number') {

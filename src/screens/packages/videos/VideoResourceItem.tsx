@@ -23,7 +23,7 @@ export type VideoResourceItemProps = {
 };
 
 /** The row's name: its visible text in reading order, then its completion. */
-export function videoRowLabel(title: string, duration: string, completed: boolean): string {
+function videoRowLabel(title: string, duration: string, completed: boolean): string {
   return [title, duration, completed ? 'completed' : ''].filter((part) => part !== '').join(', ');
 }
 
