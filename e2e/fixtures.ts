@@ -1,7 +1,9 @@
 // What every browser test starts from: a local server of the worker's own (started once per
 // worker on a free port and reset before each test), a browser context that lets no request
 // leave 127.0.0.1 and fails the test on any uncaught error in any of its pages (the app's tab,
-// a sign-in window), and small helpers for the server's test controls and for screenshots.
+// a sign-in window), and small helpers for the server's test controls, for screenshots and
+// for the steps many journeys share (signing in, opening a video, holding back the app's
+// chunk, reading the downloads' files).
 // The web build is made with the default address of the local server (port 8080); requests
 // to another port of 127.0.0.1 are sent on to the worker's server, so the same build serves
 // `npm start` and the tests.
