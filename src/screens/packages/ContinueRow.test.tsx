@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { PackageArea } from '@/state/packages';
 import { resourceCompleted, type ResourceRecord } from '@/state/resources';
 import { initialStudyState, resourceOpened } from '@/state/study';
+import { drawnIcons } from '../../../test/icons';
 import { currentRouteName, renderPackageNavigator } from '../../../test/packageNavigation';
 import { receivedRequests, resetServer, waitFor as waitForServer } from '../../../test/server';
 
@@ -77,6 +78,19 @@ describe('the Continue row', () => {
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({
       resource: { id: 311, playerPosition: 43.34 },
     });
+  });
+
+  it.each([
+    ['a video', 311, 'Assessing breathlessness', 'circle-play'],
+    ['a text', 312, 'Inhaler checklist', 'file-lines'],
+  ])('marks %s with the type icon of its row in the unit', async (_case, id, title, glyph) => {
+    await render([id]);
+    const unitRow = screen
+      .getAllByRole('button', { name: new RegExp(title) })
+      .find((button) => button !== continueRow());
+    const names = (icons: { name: string }[]) => icons.map((icon) => icon.name);
+    expect(names(drawnIcons(continueRow()!))).toEqual([glyph]);
+    expect(names(drawnIcons(unitRow))).toEqual([glyph]);
   });
 
   it.each([

@@ -12,8 +12,7 @@ import { selectedPackage } from '@/state/selectors';
 import { continueResource, positionText, unitOf } from './continueItem';
 import { canOpenResource, openResource } from './openResource';
 import type { PackageScreenNavigation } from './packageRoutes';
-
-const TYPE_ICONS: Record<string, string> = { video: 'play-circle', text: 'file-alt' };
+import { resourceTypeIcon } from './resourceTypeIcon';
 
 export type ContinueRowProps = {
   area: PackageArea;
@@ -39,7 +38,7 @@ export function ContinueRow({ area, areaIndex, navigation, packageColour }: Cont
   const details = [typeof unitTitle === 'string' ? unitTitle.trim() : '', position ?? ''].filter(
     (part) => part !== '',
   );
-  const icon = typeof resource.type === 'string' ? TYPE_ICONS[resource.type] : undefined;
+  const icon = resourceTypeIcon(resource);
   return (
     <Pressable
       role="button"

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, type Palette, useColoredStyles } from '@/kit';
 import type { ResourceRecord } from '@/state/resources';
 
-const TYPE_ICONS: Record<string, string> = { video: 'play-circle', text: 'file-alt' };
+import { resourceTypeIcon } from './resourceTypeIcon';
 
 export function UnitResourceItem({
   resource,
@@ -17,7 +17,7 @@ export function UnitResourceItem({
   onPress?: () => void;
 }) {
   const styles = useColoredStyles(makeStyles);
-  const icon = typeof resource.type === 'string' ? TYPE_ICONS[resource.type] : undefined;
+  const icon = resourceTypeIcon(resource);
   const completed = resource.completed === true;
   const duration = typeof resource.durationString === 'string' ? resource.durationString : '';
   const content = (
