@@ -5,5 +5,7 @@ import type { ResourceRecord } from '@/state/resources';
 const TYPE_ICONS: Record<string, string> = { video: 'play-circle', text: 'file-alt' };
 
 export function resourceTypeIcon(resource: Pick<ResourceRecord, 'type'>): string | undefined {
-  return typeof resource.type === 'string' ? TYPE_ICONS[resource.type] : undefined;
+  const { type } = resource;
+  // Own entries only: a type such as "constructor" must not find what every object inherits.
+  return typeof type === 'string' && Object.hasOwn(TYPE_ICONS, type) ? TYPE_ICONS[type] : undefined;
 }
