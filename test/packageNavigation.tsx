@@ -1,6 +1,7 @@
 // Renders the package navigator the way the app shows it: under the root route "Main" of a
-// root stack that also holds "Settings" (a stand-in screen), inside a navigation container
-// whose handle the test gets back to read the current route.
+// root stack that also holds "Settings" and "GeneralModal" (stand-ins: the modal draws the
+// view it is handed), inside a navigation container whose handle the test gets back to read
+// the current route.
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -8,6 +9,8 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { PackageNavigator } from '@/screens/packages/PackageNavigator';
@@ -17,10 +20,21 @@ import { settleTransitions } from './transitions';
 
 export { settleTransitions };
 
-const RootStack = createStackNavigator();
+const RootStack = createStackNavigator<{
+  Main: undefined;
+  Settings: undefined;
+  GeneralModal: { modalComponent: ComponentType };
+}>();
 
 function SettingsStandIn() {
   return <Text>Settings screen</Text>;
+}
+
+function GeneralModalStandIn({
+  route,
+}: StackScreenProps<{ GeneralModal: { modalComponent: ComponentType } }, 'GeneralModal'>) {
+  const Content = route.params.modalComponent;
+  return <Content />;
 }
 
 /** Renders and lets the first screens' transitions finish. */
@@ -32,6 +46,7 @@ export async function renderPackageNavigator(options: StoreRenderOptions = {}) {
       <RootStack.Navigator screenOptions={{ headerShown: false }}>
         <RootStack.Screen name="Main" component={PackageNavigator} />
         <RootStack.Screen name="Settings" component={SettingsStandIn} />
+        <RootStack.Screen name="GeneralModal" component={GeneralModalStandIn} />
       </RootStack.Navigator>
     </NavigationContainer>,
     options,

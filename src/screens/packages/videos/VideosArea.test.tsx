@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { currentRouteName, renderPackageNavigator } from '../../../../test/packageNavigation';
+import {
+  currentRouteName,
+  renderPackageNavigator,
+  settleTransitions,
+} from '../../../../test/packageNavigation';
 import { receivedRequests, resetServer, waitFor as waitForServer } from '../../../../test/server';
 import { drawnIcons } from '../../../../test/icons';
 import { Divider, lightTheme, VideoProgressBar } from '@/kit';
@@ -11,7 +15,7 @@ import {
   setPackageAreaVideoListShowDownloadedOnly,
   setPackageAreaVideoListTopic,
 } from '@/state/packages';
-import { resourceCompleted, type ResourceRecord } from '@/state/resources';
+import { batchUpdateResources, resourceCompleted, type ResourceRecord } from '@/state/resources';
 
 import { NO_MATCHING_VIDEOS_TEXT, SHOW_ALL_VIDEOS } from './NoMatchingVideos';
 import { INTERSTITIAL_TEXT } from './VideoList';
@@ -127,6 +131,30 @@ describe('VideosArea', () => {
       .map((button) => button.props.accessibilityLabel)
       .filter((label) => names.includes(label));
     expect(buttons).toEqual(names);
+  });
+
+  it('opens the filter panel with the topic counts of the moment it opens', async () => {
+    // The route carries the panel's view among its parameters, which the navigation library
+    // warns of; only that warning is held back.
+    const originalWarn = console.warn;
+    const warn = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+      if (typeof args[0] === 'string' && args[0].includes('params.modalComponent')) return;
+      originalWarn(...args);
+    });
+    try {
+      const { store } = await render();
+      await screen.findByText('Croup');
+      // A change after the library was drawn: Croup moves from Respiratory to Cardiology.
+      act(() => {
+        store.dispatch(batchUpdateResources([{ ...videos[3], topics: ['Cardiology'] }]));
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+      await settleTransitions();
+      expect(screen.getByText('Cardiology (3)')).toBeTruthy();
+      expect(screen.getByText('Respiratory (1)')).toBeTruthy();
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('narrows the list by word prefix while searching, and opening or closing the bar brings it all back', async () => {

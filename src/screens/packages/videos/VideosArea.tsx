@@ -28,8 +28,7 @@ import { getResourcesForIds, selectedPackage } from '@/state/selectors';
 
 import type { AreaScreenProps, PackageScreenNavigation } from '../packageRoutes';
 import { FILTER_PANEL_TITLE, FilterModal } from './FilterModal';
-import { useTopicCounts } from './useTopicCounts';
-import type { TopicCount, VideoRecord } from './videoFilter';
+import { topicCounts, type TopicCount, type VideoRecord } from './videoFilter';
 import { VideoList } from './VideoList';
 
 const SEARCHED_FIELDS = ['title'];
@@ -120,19 +119,20 @@ function VideoLibrary({
     return () => cancelIdleCallback(idle);
   }, [displaySearch, prepareSearch]);
   const entries = useVideoResourceFilter(results, { ...options, freeFirst });
-  const topics = useTopicCounts(resources);
 
-  // The header buttons are made when the area gains focus; the panel opens with the
-  // topic counts of the moment it is opened.
-  const topicsNow = useRef(topics);
+  // The header buttons are made when the area gains focus; the panel opens with the topic
+  // counts of the moment it is opened, worked out then: nothing else reads them.
+  const resourcesNow = useRef(resources);
   useEffect(() => {
-    topicsNow.current = topics;
-  }, [topics]);
+    resourcesNow.current = resources;
+  }, [resources]);
   const headerButtons = useCallback(
     () => [
       <FilterButton
         key="filter"
-        onPress={() => openFilterPanel(navigation, packageId, areaIndex, topicsNow.current)}
+        onPress={() =>
+          openFilterPanel(navigation, packageId, areaIndex, topicCounts(resourcesNow.current))
+        }
       />,
       <SearchButton key="search" onPress={() => setDisplaySearch((shown) => !shown)} />,
     ],
