@@ -44,6 +44,8 @@ const WEB = path.join(os.tmpdir(), 'studiora-bench-web');
 const RUNS = 7;
 const TARGET_MS = 50;
 const FRAME_MS = 16.7;
+/** Openings of the library made under the profiler, after the measured ones. */
+const PROFILED_OPENINGS = 5;
 
 declare global {
   interface Window {
@@ -207,6 +209,15 @@ function selfTimeByModule(profile: CpuProfile, web: string): [string, number][] 
   return [...times.entries()].sort((a, b) => b[1] - a[1]);
 }
 
+/** The modules with the most self time, with their times. */
+function busiest(times: Iterable<[string, number]>, count = 6): string {
+  return [...times]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([module, time]) => `${module} ${time.toFixed(0)} ms`)
+    .join('; ');
+}
+
 /**
  * Arms a probe that resolves with the milliseconds from the next pointer press to the
  * first frame drawn after an element matching `selector` is laid out inside the window.
@@ -303,6 +314,25 @@ test('opening a library of 5,000 videos in Chromium', async () => {
     about.push(await tapAndMeasure(page, /About/, 'h2'));
   }
 
+  // Where the opening's script time goes: the profiler over a few more openings, each on a
+  // reloaded package as the measured ones are, after them, so that its cost is in none.
+  const openingTimes = new Map<string, number>();
+  for (let run = 0; run < PROFILED_OPENINGS; run++) {
+    await page.reload();
+    await page.getByRole('heading', { name: LARGE_PACKAGE_TITLE, level: 2 }).waitFor();
+    await page.waitForLoadState('networkidle');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    await tapAndMeasure(page, library, '[data-testid="videoLibrary.row"]');
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    await cdp.detach();
+    for (const [module, time] of selfTimeByModule(profile, WEB)) {
+      openingTimes.set(module, (openingTimes.get(module) ?? 0) + time);
+    }
+  }
+
   // The heap the open library adds before any search, beside the package on its About tab.
   await page.reload();
   await page.getByRole('heading', { name: LARGE_PACKAGE_TITLE, level: 2 }).waitFor();
@@ -348,6 +378,9 @@ test('opening a library of 5,000 videos in Chromium', async () => {
     `    baseline: tap on the "About" tab to its heading drawn: ${figure(about)}\n`,
   );
   process.stdout.write(`    baseline: one frame ${FRAME_MS} ms\n`);
+  process.stdout.write(
+    `    where the script time of ${PROFILED_OPENINGS} more openings goes (self time by module, profiler): ${busiest(openingTimes)}\n`,
+  );
   const added = (libraryHeap - aboutHeap) / 1024 / 1024;
   process.stdout.write(
     `  heap the open library adds before a search: ${added.toFixed(1)} MB; target ≤ ${HEAP_TARGET_MB} MB: ${added <= HEAP_TARGET_MB ? 'within' : 'OVER'}\n`,
@@ -376,11 +409,8 @@ test('opening a library of 5,000 videos in Chromium', async () => {
   process.stdout.write(
     `    baseline: the same page, its joining rows fading in for ${ROW_FADE_MS} ms as the library's do: ${keys(plainFading, 'painted')}; to the frame's start ${keys(plainFading, 'begun')}\n`,
   );
-  const spent = selfTimeByModule(profile, WEB).slice(0, 6);
   process.stdout.write(
-    `    where the typing's script time goes (self time by module, profiler): ${spent
-      .map(([module, time]) => `${module} ${time.toFixed(0)} ms`)
-      .join('; ')}\n`,
+    `    where the typing's script time goes (self time by module, profiler): ${busiest(selfTimeByModule(profile, WEB))}\n`,
   );
   process.stdout.write(
     '    the query alone, in-process (videoLibrary.bench.ts): "one keystroke: query + filter + order"\n\n',
