@@ -3,9 +3,10 @@
  */
 // Opening a video library of 5,000 videos in headless Chromium: from the tap on the
 // library's tab to its first row laid out on screen, against the 50 ms target, beside
-// the tap on the package's "About" tab measured the same way and the 16.7 ms frame. The
-// web build is made into a folder outside the tree when it is missing or older than the
-// sources (or BENCH_REBUILD=1), and its age printed; the local server serves it with the
+// the tap on the package's "About" tab measured the same way and the 16.7 ms frame, with
+// the modules the profiler finds busiest over a few more openings. The web build is made
+// into a folder outside the tree when it is missing or older than the sources (or
+// BENCH_REBUILD=1), and its age printed; the local server serves it with the
 // large catalogue of bench/largeLibrary.ts (Avery subscribed). Then the search in that
 // library: from each keydown to the next frame's paint, over the keystrokes of a few typed
 // queries, beside a plain page filtering the same titles and that page with its rows fading
