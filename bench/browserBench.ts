@@ -8,39 +8,10 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { isBuildCurrent, withBuildLock } from '../scripts/buildFreshness';
 import { WEB_BUILD_SOURCES } from '../scripts/webBuildSources';
 
 export const ROOT = path.resolve(__dirname, '..');
-const LOCK = path.join(ROOT, 'dist.lock');
-
-function newestChange(entry: string): number {
-  const stat = fs.statSync(entry);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const child of fs.readdirSync(entry)) {
-    if (/\.test\.tsx?$/.test(child) || child === 'node_modules') continue;
-    newest = Math.max(newest, newestChange(path.join(entry, child)));
-  }
-  return newest;
-}
-
-function withBuildLock(build: () => void): void {
-  const until = Date.now() + 5 * 60 * 1000;
-  for (;;) {
-    try {
-      fs.mkdirSync(LOCK);
-      break;
-    } catch {
-      if (Date.now() > until) throw new Error(`The build lock ${LOCK} stayed taken`);
-      spawnSync('sleep', ['0.5']);
-    }
-  }
-  try {
-    build();
-  } finally {
-    fs.rmSync(LOCK, { recursive: true, force: true });
-  }
-}
 
 export type BuildRecipe = {
   /** Folder the build is written to (its `marker` file dates it). */
@@ -59,18 +30,14 @@ export type BuildRecipe = {
 export const APP_BUILD_SOURCES = WEB_BUILD_SOURCES.map((entry) => path.join(ROOT, entry));
 
 /** Builds when stale (or BENCH_REBUILD=1) and says how old the measured build is. */
-export function ensureBuild(recipe: BuildRecipe): string {
+export async function ensureBuild(recipe: BuildRecipe): Promise<string> {
   const index = path.join(recipe.out, recipe.marker ?? 'index.html');
-  const current =
-    process.env.BENCH_REBUILD !== '1' &&
-    fs.existsSync(index) &&
-    recipe.sources.every((source) => newestChange(source) <= fs.statSync(index).mtimeMs);
-  if (current) {
+  if (process.env.BENCH_REBUILD !== '1' && isBuildCurrent(index, recipe.sources)) {
     const minutes = (Date.now() - fs.statSync(index).mtimeMs) / 60_000;
     return `built ${minutes < 1 ? 'under a minute' : `${Math.round(minutes)} min`} ago, newer than its sources`;
   }
   const started = Date.now();
-  withBuildLock(() => {
+  await withBuildLock(() => {
     const result = spawnSync(recipe.command, recipe.args, {
       cwd: recipe.cwd,
       stdio: ['ignore', 'ignore', 'inherit'],

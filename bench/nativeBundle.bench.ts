@@ -94,8 +94,8 @@ const listed = (owners: [string, number][]) =>
   owners.map(([owner, bytes]) => `${owner} ${kb(bytes)}`).join(', ');
 const line = (text: string) => process.stdout.write(`${text}\n`);
 
-test('phone bundles beside the blank Expo app', () => {
-  const appAge = ensureBuild({
+test('phone bundles beside the blank Expo app', async () => {
+  const appAge = await ensureBuild({
     out: APP_OUT,
     marker: 'metadata.json',
     sources: APP_BUILD_SOURCES,
@@ -105,7 +105,7 @@ test('phone bundles beside the blank Expo app', () => {
     env: EXPO_ENV,
   });
   writeBlankProject();
-  const blankAge = ensureBuild({
+  const blankAge = await ensureBuild({
     out: BLANK_OUT,
     marker: 'metadata.json',
     sources: [...BLANK_FILES, 'package.json'].map((file) => path.join(BLANK_PROJECT, file)),

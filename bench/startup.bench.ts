@@ -78,7 +78,7 @@ function appEnvironment(dsn: string): Record<string, string> {
   };
 }
 
-function buildApp(out: string, dsn: string): string {
+function buildApp(out: string, dsn: string): Promise<string> {
   return ensureBuild({
     out,
     sources: APP_BUILD_SOURCES,
@@ -90,7 +90,7 @@ function buildApp(out: string, dsn: string): string {
 }
 
 /** Writes the blank project from bench/blankApp/ and builds it as the app is built. */
-function buildBlank(): string {
+async function buildBlank(): Promise<string> {
   fs.mkdirSync(BLANK_PROJECT, { recursive: true });
   const source = path.join(__dirname, 'blankApp');
   for (const file of BLANK_FILES) {
@@ -107,7 +107,7 @@ function buildBlank(): string {
   }
   const modules = path.join(BLANK_PROJECT, 'node_modules');
   if (!fs.existsSync(modules)) fs.symlinkSync(path.join(ROOT, 'node_modules'), modules, 'dir');
-  const age = ensureBuild({
+  const age = await ensureBuild({
     out: BLANK_WEB,
     sources: [...BLANK_FILES, 'package.json'].map((file) => path.join(BLANK_PROJECT, file)),
     command: path.join(ROOT, 'node_modules', '.bin', 'expo'),
@@ -511,9 +511,9 @@ const line = (text: string) => process.stdout.write(`${text}\n`);
 
 test('start-up beside the blank Expo app', async () => {
   const builds = {
-    app: buildApp(APP_WEB, ''),
-    crash: buildApp(APP_WEB_DSN, `http://publickey@127.0.0.1:${PORT}/42`),
-    blank: buildBlank(),
+    app: await buildApp(APP_WEB, ''),
+    crash: await buildApp(APP_WEB_DSN, `http://publickey@127.0.0.1:${PORT}/42`),
+    blank: await buildBlank(),
   };
   line('\nStart-up in Chromium beside the blank Expo SDK 57 TypeScript app');
   line(

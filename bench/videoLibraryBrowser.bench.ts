@@ -269,7 +269,7 @@ afterAll(async () => {
 });
 
 test('opening a library of 5,000 videos in Chromium', async () => {
-  const age = ensureBuild({
+  const age = await ensureBuild({
     out: WEB,
     sources: APP_BUILD_SOURCES,
     command: 'npm',

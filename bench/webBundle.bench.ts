@@ -41,8 +41,8 @@ function sizeOf(file: string): Size {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-test('web bundle size', () => {
-  const age = ensureBuild({
+test('web bundle size', async () => {
+  const age = await ensureBuild({
     out: dist,
     sources: APP_BUILD_SOURCES,
     command: 'npm',

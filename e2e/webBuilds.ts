@@ -3,11 +3,11 @@
 // crash reporting is off): the build a user runs. "crash-reporting" is the same build with
 // crash reports sent to the local server's sink, for the journeys that follow the
 // crash-report client. A build older than its sources is made again; builds are taken in
-// turn through a lock folder, since they share the bundler's cache.
+// turn (scripts/buildFreshness.ts), since they share the bundler's cache.
 import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 
+import { isBuildCurrent, withBuildLock } from '../scripts/buildFreshness';
 import { WEB_BUILD_SOURCES } from '../scripts/webBuildSources';
 
 export type WebBuildName = 'app' | 'crash-reporting';
@@ -26,23 +26,11 @@ export function webBuildDir(name: WebBuildName): string {
   return path.join(ROOT, name === 'app' ? 'dist-e2e' : 'dist-e2e-crash-reporting');
 }
 
-function newestChange(entry: string): number {
-  const stat = fs.statSync(entry);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const child of fs.readdirSync(entry)) {
-    // Tests are not part of the build.
-    if (/\.test\.tsx?$/.test(child)) continue;
-    newest = Math.max(newest, newestChange(path.join(entry, child)));
-  }
-  return newest;
-}
-
 function isCurrent(dir: string): boolean {
-  const index = path.join(dir, 'index.html');
-  if (!fs.existsSync(index)) return false;
-  const built = fs.statSync(index).mtimeMs;
-  return WEB_BUILD_SOURCES.every((source) => newestChange(path.join(ROOT, source)) <= built);
+  return isBuildCurrent(
+    path.join(dir, 'index.html'),
+    WEB_BUILD_SOURCES.map((source) => path.join(ROOT, source)),
+  );
 }
 
 /** The environment of a build: the caller's, without any EXPO_PUBLIC_* setting it may hold. */
@@ -52,27 +40,6 @@ function buildEnv(name: WebBuildName): NodeJS.ProcessEnv {
     if (key.startsWith('EXPO_PUBLIC_') && !(key in SETTINGS[name])) delete env[key];
   }
   return env;
-}
-
-const LOCK = path.join(ROOT, 'dist.lock');
-const STALE_LOCK_MS = 5 * 60 * 1000;
-
-async function withBuildLock<T>(work: () => T): Promise<T> {
-  for (;;) {
-    try {
-      fs.mkdirSync(LOCK);
-      break;
-    } catch {
-      const since = fs.statSync(LOCK, { throwIfNoEntry: false })?.mtimeMs ?? Date.now();
-      if (Date.now() - since > STALE_LOCK_MS) fs.rmSync(LOCK, { recursive: true, force: true });
-      await new Promise((resolve) => setTimeout(resolve, 500));
-    }
-  }
-  try {
-    return work();
-  } finally {
-    fs.rmSync(LOCK, { recursive: true, force: true });
-  }
 }
 
 /** Makes each named build that is missing or older than its sources. */

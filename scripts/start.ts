@@ -2,32 +2,23 @@
 // starts the local Corvalen server with the API, the website, the media and the web build,
 // and prints the address and the demo accounts.
 import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { startServer, stopOnSignals } from '../server/src/app';
 import { optionsFromCli, REPO_ROOT } from '../server/src/config';
 import usersFixture from '../server/fixtures/users.json';
+import { isBuildCurrent } from './buildFreshness';
 import { WEB_BUILD_SOURCES } from './webBuildSources';
 
 const DIST = path.join(REPO_ROOT, 'dist');
 // The web build's own sources, and the lock file, whose change may bring other libraries.
 const SOURCES = [...WEB_BUILD_SOURCES, 'package-lock.json'];
 
-function newestChange(entry: string): number {
-  const stat = fs.statSync(entry, { throwIfNoEntry: false });
-  if (!stat) return 0;
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return fs
-    .readdirSync(entry)
-    .reduce((newest, name) => Math.max(newest, newestChange(path.join(entry, name))), stat.mtimeMs);
-}
-
 function webBuildIsCurrent(): boolean {
-  const built = fs.statSync(path.join(DIST, 'index.html'), { throwIfNoEntry: false });
-  if (!built) return false;
-  const sources = Math.max(...SOURCES.map((source) => newestChange(path.join(REPO_ROOT, source))));
-  return built.mtimeMs >= sources;
+  return isBuildCurrent(
+    path.join(DIST, 'index.html'),
+    SOURCES.map((source) => path.join(REPO_ROOT, source)),
+  );
 }
 
 function buildWeb(): void {
