@@ -42,7 +42,7 @@ import {
 import { ROW_FADE_MS } from '../src/screens/packages/videos/rowFadeDuration';
 
 const WEB = path.join(os.tmpdir(), 'studiora-bench-web');
-const RUNS = 7;
+const RUNS = 15;
 const TARGET_MS = 50;
 const FRAME_MS = 16.7;
 /** Openings of the library made under the profiler, after the measured ones. */
@@ -55,8 +55,16 @@ declare global {
   }
 }
 
-// What a user types into the library's search, one keystroke at a time (more than 20).
-const TYPED = ['heart failure', 'asthma review', 'insulin'];
+// What a user types into the library's search, one keystroke at a time: some 70 keys, so
+// that the 95th percentile is not just the second slowest key.
+const TYPED = [
+  'heart failure',
+  'asthma review',
+  'insulin',
+  'wound care dressing',
+  'spirometry basics',
+  'falls frailty',
+];
 const KEYSTROKE_TARGET_MS = 16.7;
 const HEAP_TARGET_MB = 3;
 // Rows the plain page of the baseline draws for each keystroke (a phone screen's worth).
