@@ -11,6 +11,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { isBuildCurrent, withBuildLock } from '../scripts/buildFreshness';
 import { WEB_BUILD_SOURCES } from '../scripts/webBuildSources';
 
+export { median } from './stats';
+
 export const ROOT = path.resolve(__dirname, '..');
 
 export type BuildRecipe = {
@@ -137,12 +139,6 @@ export async function heapAfterCollection(page: Page): Promise<number> {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await cdp.detach();
   return usedSize;
-}
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 export const ms = (value: number) => `${value.toFixed(0)} ms`;

@@ -8,6 +8,7 @@ import { batchUpdateResources, resourceCompleted, type ResourceRecord } from '@/
 import { login } from '@/state/user';
 import { memorySecureKey, memoryStorage } from '../test/memoryStorage';
 import { makeToken } from '../test/tokens';
+import { median } from './stats';
 
 const PACKAGES = 50;
 const RESOURCES = 10_000;
@@ -55,11 +56,6 @@ function packageObject(id: number, resourceIds: number[]) {
       { type: 'videos', title: 'Videos', icon: 'film', resources: resourceIds },
     ],
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 // Process clock in milliseconds; the test environment's `performance.now` is coarse.

@@ -12,6 +12,7 @@ import { useSearch } from '@/screens/packages/videos/useSearch';
 import { filterVideos, topicCounts, type VideoRecord } from '@/screens/packages/videos/videoFilter';
 
 import { largeLibrary, LARGE_LIBRARY_SIZE } from './largeLibrary';
+import { median, percentile } from './stats';
 
 const FRAME_MS = 16.7;
 const RUNS = 25;
@@ -28,17 +29,6 @@ const QUERIES = [
 const KEYSTROKES = QUERIES.flatMap((query) =>
   Array.from({ length: query.length }, (_, i) => query.slice(0, i + 1)),
 );
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
-}
 
 // The test environment's clock counts whole milliseconds; the process clock does not.
 function time(work: () => unknown): number {

@@ -39,6 +39,7 @@ import {
   largeLibrary,
   writeLargeCatalogue,
 } from './largeLibrary';
+import { percentile } from './stats';
 import { ROW_FADE_MS } from '../src/screens/packages/videos/rowFadeDuration';
 
 const WEB = path.join(os.tmpdir(), 'studiora-bench-web');
@@ -69,11 +70,6 @@ const KEYSTROKE_TARGET_MS = 16.7;
 const HEAP_TARGET_MB = 3;
 // Rows the plain page of the baseline draws for each keystroke (a phone screen's worth).
 const PLAIN_ROWS = 12;
-
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
-}
 
 /** What the keystroke probe records for one key, in milliseconds from its keydown. */
 type KeystrokeTimes = {
