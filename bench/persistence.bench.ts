@@ -2,6 +2,12 @@
 // 10,000 resource records, the write after one completion, and plain JSON parsing and
 // writing of the same data for comparison. Targets: restore within 150 ms and within 1.5
 // times the plain parse; one write within 10 ms. Prints figures; asserts no times.
+//
+// These run in-process, under the test runner, whose sandbox makes every read of a global
+// slow (here `Array.isArray` called through the global took 20 times as long as through a
+// local name), so the restore's checks weigh more beside the native parse than in a browser
+// or on a phone. The restore as a user waits for it, through IndexedDB in the built app and
+// beside a plain read and parse of the same entries, is in startup.bench.ts.
 import { makeStore } from '@/state/makeStore';
 import { fetchPackagesSuccess, fetchSinglePackageSuccess } from '@/state/packages';
 import { batchUpdateResources, resourceCompleted, type ResourceRecord } from '@/state/resources';
@@ -175,7 +181,7 @@ test('persistence figures', async () => {
     ['raw JSON.stringify', `${rawStringify.toFixed(1)} ms`],
     [
       'restore (store made to restore finished)',
-      `${restore.toFixed(1)} ms  (target ≤ 150 ms; ${(restore / rawParse).toFixed(2)}× raw parse, target ≤ 1.5×)`,
+      `${restore.toFixed(1)} ms  (target ≤ 150 ms; ${(restore / rawParse).toFixed(2)}× raw parse, target ≤ 1.5×; in the browser: startup.bench.ts)`,
     ],
     [
       'write after one resourceCompleted',

@@ -11,9 +11,11 @@
 // to the blank app), the heap once the app is usable (its store made), the JavaScript
 // Chromium's network record shows fetched before the first screen and by the time the
 // package list is usable (crash reporting off and on), where the start-up time goes by the
-// browser's profiler (and the modules with the most self time in it), and opening a package of the demo catalogue and of the
-// large one (bench/largeLibrary.ts, 5,000 videos) from the network and from a restored
-// state, with the heap after. Prints figures and targets; asserts no times.
+// browser's profiler (and the modules with the most self time in it), and opening a
+// package of the demo catalogue and of the large one (bench/largeLibrary.ts, 5,000 videos)
+// from the network and from a restored state, with the heap after and the restore through
+// IndexedDB beside a plain read and parse of the same saved entries. Prints figures and
+// targets; asserts no times.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -147,7 +149,15 @@ async function newContext(storageState?: SavedState): Promise<BrowserContext> {
   });
 }
 
-type Start = { drawn: number; heap: number; restore?: number; writes: number[] };
+type Start = {
+  drawn: number;
+  heap: number;
+  restore?: number;
+  /** The baseline of the restore: a plain read of the same saved entries, and their parse. */
+  rawRead?: number;
+  rawParse?: number;
+  writes: number[];
+};
 
 /**
  * Resolves once the app is usable: its store is made and restored, which the app marks on
@@ -192,9 +202,12 @@ async function start(
         duration: entry.duration,
       })),
     );
+    const raw = await rawReadAndParse(page);
     return {
       drawn,
       heap,
+      rawRead: raw.read,
+      rawParse: raw.parse,
       restore: coldRestore(
         measures.find((entry) => entry.name === 'studiora.startRead'),
         measures.find((entry) => entry.name === 'studiora.restore'),
@@ -204,6 +217,55 @@ async function start(
   } finally {
     await context.close();
   }
+}
+
+/** Where the app keeps its saved state in a browser (src/state/persistence/savedStateStore.ts). */
+const SAVED_STATE_DB = 'keyval-store';
+const SAVED_STATE_OBJECT_STORE = 'keyval';
+
+/**
+ * The restore's baseline in the same page: every saved entry of the store's record (the
+ * "persist:" keys; the store also holds the sign-in key) read from IndexedDB in one plain
+ * request, and each parsed with JSON.parse, nothing more (milliseconds of each).
+ */
+function rawReadAndParse(page: Page): Promise<{ read: number; parse: number }> {
+  return page.evaluate(
+    ({ database, objectStore }) =>
+      new Promise<{ read: number; parse: number }>((resolve, reject) => {
+        const started = performance.now();
+        const open = indexedDB.open(database);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const objects = open.result.transaction(objectStore).objectStore(objectStore);
+          const keys = objects.getAllKeys();
+          const values = objects.getAll();
+          values.onerror = () => reject(values.error);
+          values.onsuccess = () => {
+            const read = performance.now() - started;
+            // Indexed loops: this function runs in the page as the test's compiler wrote
+            // it, and a compiled for-of loop would call a helper the page does not have.
+            const texts: string[] = [];
+            for (let i = 0; i < values.result.length; i++) {
+              const key = keys.result[i];
+              const value: unknown = values.result[i];
+              if (
+                typeof key === 'string' &&
+                key.startsWith('persist:') &&
+                typeof value === 'string'
+              ) {
+                texts.push(value);
+              }
+            }
+            const parseStart = performance.now();
+            for (let i = 0; i < texts.length; i++) JSON.parse(texts[i]);
+            const parse = performance.now() - parseStart;
+            open.result.close();
+            resolve({ read, parse });
+          };
+        };
+      }),
+    { database: SAVED_STATE_DB, objectStore: SAVED_STATE_OBJECT_STORE },
+  );
 }
 
 /** Signs in on the demo or large catalogue and hands back the saved browser state. */
@@ -649,6 +711,8 @@ test('start-up beside the blank Expo app', async () => {
     restored: number[];
     heap: number[];
     restore: number[];
+    rawRead: number[];
+    rawParse: number[];
     firstWrite: number[];
     writes: number[];
   };
@@ -662,6 +726,8 @@ test('start-up beside the blank Expo app', async () => {
       restored: [],
       heap: [],
       restore: [],
+      rawRead: [],
+      rawParse: [],
       firstWrite: [],
       writes: [],
     };
@@ -672,6 +738,8 @@ test('start-up beside the blank Expo app', async () => {
       row.restored.push(again.drawn);
       row.heap.push(again.heap);
       if (again.restore !== undefined) row.restore.push(again.restore);
+      if (again.rawRead !== undefined) row.rawRead.push(again.rawRead);
+      if (again.rawParse !== undefined) row.rawParse.push(again.rawParse);
       if (again.writes.length > 0) row.firstWrite.push(again.writes[0]);
       row.writes.push(...again.writes.slice(1));
     }
@@ -694,8 +762,12 @@ test('start-up beside the blank Expo app', async () => {
     );
     const figure = (values: number[]) =>
       values.length ? `${median(values).toFixed(1)} ms` : 'none';
+    const raw = median(row.rawRead) + median(row.rawParse);
     line(
       `      through IndexedDB in the built app, cold (first of the page load): restore ${figure(row.restore)} (the start's read and the store's restore from it); first write ${figure(row.firstWrite)}; later writes ${figure(row.writes)} (${row.writes.length} timed)`,
+    );
+    line(
+      `        baseline: the same saved entries read in one plain IndexedDB request, ${figure(row.rawRead)}, and parsed, ${figure(row.rawParse)}: the restore is ${(median(row.restore) / raw).toFixed(2)}× that`,
     );
   }
   line('    warm, in-process figures of the store alone (memory storage): persistence.bench.ts');
