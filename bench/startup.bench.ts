@@ -241,26 +241,25 @@ function rawReadAndParse(page: Page): Promise<{ read: number; parse: number }> {
           const values = objects.getAll();
           values.onerror = () => reject(values.error);
           values.onsuccess = () => {
-            const read = performance.now() - started;
-            // Indexed loops: this function runs in the page as the test's compiler wrote
-            // it, and a compiled for-of loop would call a helper the page does not have.
-            const texts: string[] = [];
-            for (let i = 0; i < values.result.length; i++) {
-              const key = keys.result[i];
-              const value: unknown = values.result[i];
-              if (
-                typeof key === 'string' &&
-                key.startsWith('persist:') &&
-                typeof value === 'string'
-              ) {
-                texts.push(value);
-              }
+            // A throw in this callback would leave the promise unsettled and the bench
+            // waiting: it rejects instead.
+            try {
+              const read = performance.now() - started;
+              const texts: string[] = [];
+              values.result.forEach((value: unknown, i) => {
+                const key = keys.result[i];
+                if (typeof key === 'string' && key.startsWith('persist:')) {
+                  if (typeof value === 'string') texts.push(value);
+                }
+              });
+              const parseStart = performance.now();
+              for (const text of texts) JSON.parse(text);
+              const parse = performance.now() - parseStart;
+              open.result.close();
+              resolve({ read, parse });
+            } catch (error) {
+              reject(error instanceof Error ? error : new Error(String(error)));
             }
-            const parseStart = performance.now();
-            for (let i = 0; i < texts.length; i++) JSON.parse(texts[i]);
-            const parse = performance.now() - parseStart;
-            open.result.close();
-            resolve({ read, parse });
           };
         };
       }),
